@@ -1,0 +1,104 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/**
+ * What a test can make the next matching request get:
+ * - reply: an envelope (or any JSON body) with HTTP 200;
+ * - status: an HTTP status (with `reply` or `raw` as its body);
+ * - raw: a body sent as text, not JSON;
+ * - delayMs: wait before answering;
+ * - hang: never answer.
+ */
+export interface Script {
+  method?: string
+  /** The request path; a trailing "*" matches every path that begins with the rest. */
+  path: string
+  reply?: unknown
+  status?: number
+  raw?: string
+  delayMs?: number
+  hang?: boolean
+  /** How many requests it answers; 1 by default, 0 for every one until reset. */
+  times?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  authorization: string | null
+  body: unknown
+  at: number
+}
+
+export class Control {
+  scripts: Array<Script & { used: number }> = []
+  log: LoggedRequest[] = []
+
+  reset() {
+    this.scripts = []
+    this.log = []
+  }
+
+  take(method: string, path: string): Script | undefined {
+    const script = this.scripts.find(
+      (s) =>
+        (!s.method || s.method.toUpperCase() === method) &&
+        (s.path.endsWith('*') ? path.startsWith(s.path.slice(0, -1)) : s.path === path),
+    )
+    if (!script) return undefined
+    script.used += 1
+    const times = script.times ?? 1
+    if (times > 0 && script.used >= times) this.scripts.splice(this.scripts.indexOf(script), 1)
+    return script
+  }
+}
+
+const isApiPath = (path: string) => path.startsWith('/api/') || path.startsWith('/system/')
+
+async function play(script: Script, reply: FastifyReply) {
+  if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
+  if (script.hang) {
+    // Keep the socket open and never answer.
+    reply.hijack()
+    return reply
+  }
+  reply.code(script.status ?? 200)
+  if (script.raw !== undefined) return reply.type('text/plain').send(script.raw)
+  return reply.type('application/json').send(JSON.stringify(script.reply ?? {}))
+}
+
+/** The /__fake/ control API and the hooks that log and script the REST paths. */
+export function registerControl(app: FastifyInstance, control: Control, onReset: () => void) {
+  const logged = new WeakSet<object>()
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0]
+    // A request that falls through to the not-found handler passes this hook twice.
+    if (!isApiPath(path) || logged.has(request.raw)) return
+    logged.add(request.raw)
+    control.log.push({
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      authorization: (request.headers.authorization as string | undefined) ?? null,
+      body: request.body ?? null,
+      at: Date.now(),
+    })
+    const script = control.take(request.method, path)
+    if (script) return play(script, reply)
+  })
+
+  app.post('/__fake/reset', async () => {
+    control.reset()
+    onReset()
+    return { ok: true }
+  })
+  app.post('/__fake/script', async (request) => {
+    const scripts = ([] as Script[]).concat(request.body as Script | Script[])
+    for (const s of scripts) control.scripts.push({ ...s, used: 0 })
+    return { ok: true }
+  })
+  app.get('/__fake/requests', async (request) => {
+    const { path } = request.query as { path?: string }
+    return path ? control.log.filter((r) => r.path === path || (path.endsWith('*') && r.path.startsWith(path.slice(0, -1)))) : control.log
+  })
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_WEB_HOST?: string
+  readonly VITE_OSS_HOST?: string
+  readonly VITE_IM_APP_KEY?: string
+  readonly VITE_IM_TRANSPORT?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

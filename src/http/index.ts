@@ -1,0 +1,157 @@
+import type { App } from 'vue'
+import type { AppStore } from '@/store'
+import { config } from '@/config'
+
+/** Flags of one call; absent flags take the client's defaults. */
+export interface RequestFlags {
+  /** Send "Authorization: Bearer <token>". */
+  auth?: boolean
+  /** Show the loading indicator while the request runs. */
+  loading?: boolean
+  /** Fail the call on an error code; without it such a call never completes. */
+  catch?: boolean
+  /** false: do not show the reply's `msg` on an error code. */
+  toast?: boolean
+  [flag: string]: unknown
+}
+
+export interface RequestOptions {
+  /** Sent as the query string; null and absent fields are left out. */
+  params?: Record<string, unknown>
+  custom?: RequestFlags
+}
+
+/** The reply envelope of every REST call. */
+export interface ApiReply<T = unknown> {
+  code: number
+  msg?: string
+  data?: T
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export const EXPIRED_LOGIN = 250004
+export const TRANSPORT_FAILURE_TEXT = '服务器连接失败'
+export const TIMEOUT_MS = 60000
+
+interface LuchConfig {
+  baseURL: string
+  url: string
+  method: string
+  header: Record<string, string>
+  data?: unknown
+  params?: Record<string, unknown>
+  custom: RequestFlags
+  timeout?: number
+}
+
+interface LuchResponse {
+  statusCode?: number
+  data?: unknown
+  config: LuchConfig
+  errMsg?: string
+}
+
+interface LuchRequest {
+  setConfig(f: (c: LuchConfig) => LuchConfig): void
+  interceptors: {
+    request: { use(ok: (c: LuchConfig) => LuchConfig | Promise<LuchConfig>, fail?: (e: unknown) => unknown): void }
+    response: { use(ok: (r: LuchResponse) => unknown, fail?: (r: LuchResponse) => unknown): void }
+  }
+  request(c: Partial<LuchConfig>): Promise<unknown>
+}
+
+function kitHttp(): LuchRequest {
+  return (uni as unknown as { $u: { http: LuchRequest } }).$u.http
+}
+
+let readToken: () => string = () => ''
+let clearToken: () => void = () => {}
+
+/** Settles never: the caller's continuations are not run. */
+const never = () => new Promise<never>(() => {})
+
+function isEnvelope(body: unknown): body is ApiReply {
+  return typeof body === 'object' && body !== null && 'code' in body
+}
+
+function onExpiredLogin() {
+  uni.removeStorageSync('token')
+  uni.removeStorageSync('user')
+  uni.removeStorageSync('loading')
+  // A signed-out user's credential must not travel with any later request.
+  clearToken()
+  uni.reLaunch({ url: '/pages/login/login' })
+}
+
+function handleReply(response: LuchResponse): unknown {
+  const reply = response.data
+  const flags = response.config.custom || {}
+  const code = isEnvelope(reply) ? reply.code : undefined
+  if (code === EXPIRED_LOGIN) onExpiredLogin()
+  if (code !== 0) {
+    const msg = isEnvelope(reply) ? reply.msg : undefined
+    // The indicator this call raised goes with it; one raised elsewhere stays.
+    if (flags.loading) uni.hideLoading()
+    if (flags.toast !== false && typeof msg === 'string' && msg !== '') {
+      uni.showToast({ title: msg, icon: 'none' })
+    }
+    if (flags.catch) return Promise.reject(isEnvelope(reply) ? reply : { code, msg: '', data: reply })
+    return never()
+  }
+  uni.hideLoading()
+  const envelope = reply as ApiReply
+  return 'data' in envelope ? envelope.data : {}
+}
+
+function handleTransportFailure(failure: unknown): Promise<never> {
+  uni.hideLoading()
+  uni.showToast({ title: TRANSPORT_FAILURE_TEXT, icon: 'none' })
+  return Promise.reject(failure)
+}
+
+function prepare(request: LuchConfig): LuchConfig {
+  request.baseURL = config.apiBase
+  if (!request.data) request.data = {}
+  const flags = request.custom || {}
+  request.header = { ...(request.header || {}) }
+  if (flags.auth) request.header.Authorization = `Bearer ${readToken()}`
+  if (flags.loading) uni.showLoading({ title: '', mask: false })
+  return request
+}
+
+/**
+ * Configure the one HTTP client. Called once by the bootstrap, before any request;
+ * the token is read from the store as each request is prepared.
+ */
+export function setupHttp(app: App) {
+  const store = app.config.globalProperties.$store as AppStore
+  readToken = () => store.state.userInfo.token || ''
+  clearToken = () => store.commit('addToken', '')
+  const http = kitHttp()
+  http.setConfig((c) => ({
+    ...c,
+    baseURL: config.apiBase,
+    timeout: TIMEOUT_MS,
+    header: {},
+    custom: { auth: false, loading: false },
+  }))
+  http.interceptors.request.use(prepare, (e) => Promise.reject(e))
+  http.interceptors.response.use(handleReply, (response) => handleTransportFailure(response))
+}
+
+/** One REST call: resolves with the reply's `data`, fails or never completes by the client's rules. */
+export function request<T = unknown>(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  options: RequestOptions = {},
+): Promise<T> {
+  return kitHttp().request({
+    method,
+    url: path,
+    data: method === 'GET' ? undefined : body,
+    params: options.params,
+    custom: options.custom || {},
+  }) as Promise<T>
+}

@@ -1,0 +1,19 @@
+import { createSSRApp } from 'vue'
+import App from './App.vue'
+import { installUiKit } from './uikit'
+import { store } from './store'
+import { api } from './api'
+import { setData, isObject } from './utils/pageData'
+import { setupHttp } from './http'
+
+export function createApp() {
+  installUiKit()
+  const app = createSSRApp(App)
+  app.use(store)
+  app.config.globalProperties.$http = api
+  app.config.globalProperties.setData = setData
+  app.config.globalProperties.$isObject = isObject
+  // Before anything can send a request: the client reads the token through the root's store.
+  setupHttp(app)
+  return { app }
+}

@@ -1,0 +1,53 @@
+/** Client of the fake server's control API. */
+export interface Script {
+  method?: string
+  path: string
+  reply?: unknown
+  status?: number
+  raw?: string
+  delayMs?: number
+  hang?: boolean
+  times?: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  authorization: string | null
+  body: any
+  at: number
+}
+
+export class FakeServer {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, path: string, body?: unknown) {
+    const response = await fetch(`${this.url}__fake/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!response.ok) throw new Error(`fake server ${method} ${path}: ${response.status} ${await response.text()}`)
+    return response.json()
+  }
+
+  reset() {
+    return this.call('POST', 'reset', {})
+  }
+
+  /** The next matching request(s) get this answer. */
+  script(...scripts: Script[]) {
+    return this.call('POST', 'script', scripts)
+  }
+
+  /** Requests received so far, optionally those of one path (a trailing "*" matches a prefix). */
+  requests(path?: string): Promise<LoggedRequest[]> {
+    return this.call('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests')
+  }
+
+  /** Generic POST to a control endpoint that an area adds. */
+  post(path: string, body: unknown = {}) {
+    return this.call('POST', path, body)
+  }
+}

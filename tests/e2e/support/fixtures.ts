@@ -1,0 +1,113 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { resolve } from 'node:path'
+import { FakeServer } from './fakeServer'
+
+const ROOT = resolve(__dirname, '../../..')
+const H5_BUILD = process.env.H5_BUILD_DIR || resolve(ROOT, 'dist/build/h5')
+
+async function waitForHealth(url: string, child: ChildProcess, output: () => string) {
+  const until = Date.now() + 20_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`fake server exited:\n${output()}`)
+    try {
+      if ((await fetch(`${url}__fake/health`)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error(`fake server did not start:\n${output()}`)
+}
+
+/** Values written into uni's storage before the app starts, as uni-h5 keeps them in localStorage. */
+export type StoragePreset = Record<string, unknown>
+
+interface Fixtures {
+  fake: FakeServer
+  /** Open a route of the app (e.g. "/pages/start"), optionally with storage preset before it starts. */
+  openApp: (route?: string, preset?: StoragePreset) => Promise<void>
+}
+
+interface WorkerFixtures {
+  serverUrl: string
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  serverUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const port = Number(process.env.E2E_PORT_BASE || 8810) + workerInfo.workerIndex
+      let output = ''
+      const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), resolve(ROOT, 'fake-server/main.ts'), '--port', String(port), '--static', H5_BUILD], {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      child.stdout!.on('data', (d) => (output += d))
+      child.stderr!.on('data', (d) => (output += d))
+      const url = `http://127.0.0.1:${port}/`
+      await waitForHealth(url, child, () => output)
+      await use(url)
+      child.kill()
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ serverUrl }, use) => use(serverUrl),
+
+  fake: async ({ serverUrl }, use) => {
+    const fake = new FakeServer(serverUrl)
+    await fake.reset()
+    await use(fake)
+  },
+
+  page: async ({ page }, use) => {
+    // The app must not reach any host but the fake server.
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort())
+    await use(page)
+  },
+
+  openApp: async ({ page }, use) => {
+    await use(async (route = '/pages/start', preset = {}) => {
+      if (Object.keys(preset).length) await presetStorage(page, preset)
+      await page.goto(`./#${route}`)
+    })
+  },
+})
+
+/**
+ * Writes storage keys once per browser context, before the app's scripts run; later reloads
+ * (a cold start) find what the app itself stored since.
+ */
+export async function presetStorage(page: Page, preset: StoragePreset) {
+  await page.addInitScript((entries: StoragePreset) => {
+    if (sessionStorage.getItem('__preset')) return
+    sessionStorage.setItem('__preset', '1')
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value }))
+    }
+  }, preset)
+}
+
+/** Reads a key of uni's storage in the page, decoded as the app sees it. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return null
+    try {
+      const parsed = JSON.parse(raw)
+      if (parsed && typeof parsed === 'object' && 'type' in parsed && 'data' in parsed) return parsed.data
+    } catch {
+      // a plain string
+    }
+    return raw
+  }, key)
+}
+
+/** Route of the page on screen, such as "/pages/login/login" (uni-h5 marks the current page). */
+export async function routeOf(page: Page): Promise<string> {
+  const current = await page.locator('uni-page').last().getAttribute('data-page', { timeout: 5000 }).catch(() => null)
+  return current ? `/${current}` : ''
+}
+
+export { expect }

@@ -1,0 +1,229 @@
+/**
+ * A fake `uni` for unit tests: storage, requests, uploads and downloads that a test answers,
+ * toasts, the loading indicator, modals, navigation, the event bus and the tab bar, all recorded.
+ */
+import Request from 'uview-plus/libs/luch-request'
+import kitFunctions from 'uview-plus/libs/function/index.js'
+import kitTest from 'uview-plus/libs/function/test.js'
+
+type Options = Record<string, any>
+type Handler = (...args: any[]) => void
+
+export interface PendingCall {
+  options: Options
+  /** Answer with an HTTP status and a body. */
+  reply(statusCode: number, data?: unknown): void
+  /** Fail the transport (no connection, time-out). */
+  fail(errMsg?: string): void
+}
+
+function pendingCall(options: Options, list: PendingCall[]): PendingCall {
+  let settled = false
+  const call: PendingCall = {
+    options,
+    reply(statusCode, data) {
+      if (settled) throw new Error('call already answered')
+      settled = true
+      const result = { statusCode, data, header: {}, errMsg: 'request:ok' }
+      options.success?.(result)
+      options.complete?.(result)
+    },
+    fail(errMsg = 'request:fail') {
+      if (settled) throw new Error('call already answered')
+      settled = true
+      const result = { errMsg }
+      options.fail?.(result)
+      options.complete?.(result)
+    },
+  }
+  list.push(call)
+  return call
+}
+
+export interface Recorded {
+  name: string
+  options: any
+}
+
+export function createFakeUni() {
+  const storage = new Map<string, unknown>()
+  const requests: PendingCall[] = []
+  const uploads: PendingCall[] = []
+  const downloads: PendingCall[] = []
+  const calls: Recorded[] = []
+  const toasts: Options[] = []
+  const modals: Options[] = []
+  const bus = new Map<string, Set<Handler>>()
+  const state = {
+    loading: false,
+    badge: null as string | null,
+    tabBarHidden: false,
+    midButtonTap: null as null | (() => void),
+  }
+
+  const record = (name: string, options?: any) => calls.push({ name, options })
+  const ok = (options: Options | undefined, result: Options = {}) => {
+    options?.success?.({ errMsg: 'ok', ...result })
+    options?.complete?.({ errMsg: 'ok', ...result })
+  }
+  const copy = (value: unknown) => (value === undefined ? value : JSON.parse(JSON.stringify(value)))
+
+  const uni: Record<string, any> = {
+    // storage: values are kept as JSON copies, as the platform does
+    getStorageSync: (key: string) => (storage.has(key) ? copy(storage.get(key)) : ''),
+    setStorageSync: (key: string, value: unknown) => void storage.set(key, copy(value)),
+    removeStorageSync: (key: string) => void storage.delete(key),
+    clearStorageSync: () => storage.clear(),
+    getStorageInfoSync: () => ({ keys: [...storage.keys()], currentSize: 0, limitSize: 10240 }),
+    getStorageInfo: (options: Options) => {
+      Promise.resolve().then(() => ok(options, { keys: [...storage.keys()] }))
+    },
+    getStorage: (options: Options) => {
+      Promise.resolve().then(() =>
+        storage.has(options.key) ? ok(options, { data: copy(storage.get(options.key)) }) : options.fail?.({ errMsg: 'getStorage:fail' }),
+      )
+    },
+    setStorage: (options: Options) => {
+      storage.set(options.key, copy(options.data))
+      Promise.resolve().then(() => ok(options))
+    },
+    removeStorage: (options: Options) => {
+      storage.delete(options.key)
+      Promise.resolve().then(() => ok(options))
+    },
+
+    // network: a test answers each call
+    request: (options: Options) => pendingCall(options, requests),
+    uploadFile: (options: Options) => pendingCall(options, uploads),
+    downloadFile: (options: Options) => {
+      const call = pendingCall(options, downloads)
+      const listeners: Handler[] = []
+      return {
+        onProgressUpdate: (fn: Handler) => listeners.push(fn),
+        abort: () => {},
+        progress: (update: Options) => listeners.forEach((fn) => fn(update)),
+        call,
+      }
+    },
+
+    // feedback
+    showToast: (options: Options) => {
+      toasts.push(options)
+      state.loading = false
+      record('showToast', options)
+    },
+    hideToast: () => record('hideToast'),
+    showLoading: (options: Options) => {
+      state.loading = true
+      record('showLoading', options)
+    },
+    hideLoading: () => {
+      state.loading = false
+      record('hideLoading')
+    },
+    showModal: (options: Options) => {
+      modals.push(options)
+      record('showModal', options)
+    },
+    showActionSheet: (options: Options) => record('showActionSheet', options),
+    hideKeyboard: () => record('hideKeyboard'),
+
+    // navigation
+    navigateTo: (options: Options) => {
+      record('navigateTo', options)
+      ok(options)
+    },
+    redirectTo: (options: Options) => {
+      record('redirectTo', options)
+      ok(options)
+    },
+    reLaunch: (options: Options) => {
+      record('reLaunch', options)
+      ok(options)
+    },
+    switchTab: (options: Options) => {
+      record('switchTab', options)
+      ok(options)
+    },
+    navigateBack: (options?: Options) => {
+      record('navigateBack', options)
+      ok(options)
+    },
+    setNavigationBarTitle: (options: Options) => record('setNavigationBarTitle', options),
+
+    // tab bar
+    setTabBarBadge: (options: Options) => {
+      state.badge = options.text
+      record('setTabBarBadge', options)
+      ok(options)
+    },
+    removeTabBarBadge: (options: Options) => {
+      state.badge = null
+      record('removeTabBarBadge', options)
+      ok(options)
+    },
+    hideTabBar: (options?: Options) => {
+      state.tabBarHidden = true
+      ok(options)
+    },
+    showTabBar: (options?: Options) => {
+      state.tabBarHidden = false
+      ok(options)
+    },
+    onTabBarMidButtonTap: (fn: () => void) => {
+      state.midButtonTap = fn
+    },
+
+    // global event bus
+    $on: (name: string, fn: Handler) => {
+      if (!bus.has(name)) bus.set(name, new Set())
+      bus.get(name)!.add(fn)
+    },
+    $once: (name: string, fn: Handler) => {
+      const once: Handler = (...args) => {
+        uni.$off(name, once)
+        fn(...args)
+      }
+      uni.$on(name, once)
+    },
+    $off: (name: string, fn?: Handler) => {
+      if (fn) bus.get(name)?.delete(fn)
+      else bus.delete(name)
+    },
+    $emit: (name: string, ...args: unknown[]) => {
+      for (const fn of [...(bus.get(name) || [])]) fn(...args)
+    },
+
+    // device facts
+    getSystemInfoSync: () => ({ platform: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 812, safeAreaInsets: { bottom: 0 } }),
+    getWindowInfo: () => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 812 }),
+    getDeviceInfo: () => ({ platform: 'android' }),
+    getAppBaseInfo: () => ({ appVersion: '1.7.7' }),
+    upx2px: (n: number) => n / 2,
+    rpx2px: (n: number) => n / 2,
+  }
+
+  uni.$u = {
+    ...kitFunctions,
+    test: kitTest,
+    http: new Request(),
+  }
+
+  return {
+    uni,
+    storage,
+    requests,
+    uploads,
+    downloads,
+    calls,
+    toasts,
+    modals,
+    state,
+    bus,
+    /** Names of the recorded calls, in order. */
+    callNames: () => calls.map((c) => c.name),
+    navigations: () => calls.filter((c) => ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack'].includes(c.name)),
+  }
+}
+
+export type FakeUni = ReturnType<typeof createFakeUni>

@@ -1,0 +1,22 @@
+import { beforeEach, vi } from 'vitest'
+import { createFakeUni, type FakeUni } from './fakeUni'
+
+declare global {
+  var fake: FakeUni
+}
+
+function install() {
+  const fake = createFakeUni()
+  globalThis.fake = fake
+  ;(globalThis as any).uni = fake.uni
+  const app = { globalData: {} as Record<string, unknown> }
+  ;(globalThis as any).getApp = () => app
+  ;(globalThis as any).getCurrentPages = () => []
+}
+
+install()
+
+beforeEach(() => {
+  vi.useRealTimers()
+  install()
+})
