@@ -1,24 +1,9 @@
+import type { LoggedRequest as ServerLoggedRequest, Script } from '../../../fake-server/control'
+
+export type { Script }
+export type LoggedRequest = Omit<ServerLoggedRequest, 'query' | 'body'> & { query: Record<string, string>; body: any }
+
 /** Client of the fake server's control API. */
-export interface Script {
-  method?: string
-  path: string
-  reply?: unknown
-  status?: number
-  raw?: string
-  delayMs?: number
-  hang?: boolean
-  times?: number
-}
-
-export interface LoggedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  authorization: string | null
-  body: any
-  at: number
-}
-
 export class FakeServer {
   constructor(readonly url: string) {}
 
