@@ -58,14 +58,12 @@ function endpoint(method: HttpMethod, path: string, shape: Shape, place: Place, 
     switch (place) {
       case 'body':
       case 'queryBody':
+      case 'pathIdQueryBody':
         body = payload
         break
       case 'queryEmptyBody':
       case 'pathEmptyBody':
         body = {}
-        break
-      case 'pathIdQueryBody':
-        body = payload
         break
       default:
         body = undefined

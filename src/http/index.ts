@@ -125,9 +125,9 @@ function prepare(request: LuchConfig): LuchConfig {
  * the token is read from the store as each request is prepared.
  */
 export function setupHttp(app: App) {
-  const store = app.config.globalProperties.$store as AppStore
-  readToken = () => store.state.userInfo.token || ''
-  clearToken = () => store.commit('addToken', '')
+  const store = () => app.config.globalProperties.$store as AppStore
+  readToken = () => store().state.userInfo.token || ''
+  clearToken = () => store().commit('addToken', '')
   const http = kitHttp()
   http.setConfig((c) => ({
     ...c,
