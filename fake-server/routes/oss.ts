@@ -152,7 +152,7 @@ export const register: RegisterRoutes = async (app, ctx) => {
     bucket.get('/oss/*', async (request, reply) => {
       const key = (request.params as { '*': string })['*']
       const object = objects.get(key)
-      if (!object) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.')
+      if (!object) return refuse(reply, 404, 'NoSuchKey', 'No object is stored under this key.')
       return reply.type(object.contentType).send(object.data)
     })
   })
