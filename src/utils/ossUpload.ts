@@ -1,0 +1,126 @@
+import Base64 from 'crypto-js/enc-base64'
+import Utf8 from 'crypto-js/enc-utf8'
+import HmacSHA1 from 'crypto-js/hmac-sha1'
+import { api } from '@/api'
+
+/** The server's short-lived grant for one upload. */
+export interface StsGrant {
+  sts: {
+    credentials: {
+      accessKeyId: string
+      /** Signs the policy only: never sent, never logged. */
+      accessKeySecret: string
+      securityToken: string
+    }
+  }
+  /** Key prefix to write under, without a trailing "/". */
+  dir: string
+  /** Target of the form post and base of public addresses. */
+  ossBaseUrl: string
+}
+
+export interface UploadPolicy {
+  expiration: string
+  conditions: Array<[string, string | number, string | number]>
+}
+
+/** 1: public picture (the address is kept); 2: private picture (only the key is kept). */
+export type OssCategory = number
+
+/** Largest picture the storage takes: the pickers refuse anything above it too. */
+export const PICTURE_MAX_BYTES = 5000000
+/** A signed policy is good for this long after the grant arrives. */
+export const POLICY_LIFETIME_MS = 10 * 60 * 1000
+/** Shorter local paths are not a picked file (an empty or broken chooser result). */
+export const MIN_PATH_LENGTH = 9
+
+export const UPLOAD_ERROR_PREFIX = '上传错误:'
+
+function randomId(): string {
+  return (uni as unknown as { $u: { guid(len: number): string } }).$u.guid(32)
+}
+
+/** "/" + id + "." + the extension without its dot. */
+export function objectName(id: string, extension: string): string {
+  return `/${id}.${extension.replace(/\./g, '')}`
+}
+
+/**
+ * The policy keeps what the temporary credentials can do to this one upload:
+ * a key under the granted directory, a size up to `maxBytes`, and a few minutes' time.
+ */
+export function uploadPolicy(dir: string, maxBytes: number, now: number = Date.now()): UploadPolicy {
+  return {
+    expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(),
+    conditions: [
+      ['content-length-range', 0, maxBytes],
+      ['starts-with', '$key', `${dir}/`],
+    ],
+  }
+}
+
+/** Base64 of the policy's JSON: the text that is posted and signed. */
+export function encodePolicy(policy: UploadPolicy): string {
+  return Base64.stringify(Utf8.parse(JSON.stringify(policy)))
+}
+
+export function signPolicy(policyText: string, secret: string): string {
+  return Base64.stringify(HmacSHA1(policyText, secret))
+}
+
+/** The form fields, in the order the storage expects them before the file. */
+export function uploadForm(grant: StsGrant, key: string, policyText: string): Record<string, string> {
+  const { accessKeyId, accessKeySecret, securityToken } = grant.sts.credentials
+  return {
+    policy: policyText,
+    success_action_status: '200',
+    key,
+    signature: signPolicy(policyText, accessKeySecret),
+    OSSAccessKeyId: accessKeyId,
+    'x-oss-security-token': securityToken,
+  }
+}
+
+/**
+ * Put one local picture into object storage with a fresh grant. `onDone` gets the public
+ * address (category 1) or the object key (other categories); every failure reaches `onFail`
+ * once, after the message the user already saw (the path modal or the HTTP client's toast).
+ */
+export function ossUpload(
+  localPath: string,
+  extension: string,
+  category: OssCategory,
+  onDone: (address: string) => void,
+  onFail?: (error: unknown) => void,
+  maxBytes: number = PICTURE_MAX_BYTES,
+): void {
+  const fail = (error: unknown) => onFail?.(error)
+  if (!localPath || localPath.length < MIN_PATH_LENGTH) {
+    uni.showModal({ title: '图片错误', content: '请重试', showCancel: false })
+    fail(new Error('图片错误'))
+    return
+  }
+  const name = objectName(randomId(), extension)
+
+  const send = (grant: StsGrant) => {
+    const key = grant.dir + name
+    const form = uploadForm(grant, key, encodePolicy(uploadPolicy(grant.dir, maxBytes)))
+    uni.uploadFile({
+      url: grant.ossBaseUrl,
+      filePath: localPath,
+      name: 'file',
+      formData: form,
+      success: (answer) => {
+        if (answer.statusCode === 200) onDone(category === 1 ? `${grant.ossBaseUrl}/${key}` : key)
+        else fail(new Error(UPLOAD_ERROR_PREFIX + JSON.stringify(answer)))
+      },
+      fail: (error) => fail(error),
+    })
+  }
+
+  // `catch`, so that a refused grant ends the upload instead of leaving its caller waiting.
+  api
+    .getSts({ category, isRead: false }, { custom: { auth: true, catch: true } })
+    .then((grant: StsGrant) => send(grant))
+    .catch(fail)
+}
