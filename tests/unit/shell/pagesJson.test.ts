@@ -75,7 +75,9 @@ describe('page table', () => {
 
   it.each([
     ['pages/start', { navigationStyle: 'custom' }],
+    ['pages/version', { navigationStyle: 'custom' }],
     ['pages/index/Tindex', { navigationStyle: 'custom' }],
+    ['pages/role2/role', { navigationStyle: 'custom' }],
     ['pages/find/find', { navigationStyle: 'custom' }],
     ['pages/release/release', { navigationStyle: 'custom' }],
     ['pages/news/news', { navigationStyle: 'custom', 'app-plus': { bounce: 'none' } }],
