@@ -1,0 +1,219 @@
+import websocket from '@fastify/websocket'
+import { randomBytes } from 'node:crypto'
+import type { ClientFrame, HubFrame } from '../../src/platform/im/protocol'
+import type { ImMessage } from '../../src/platform/im/types'
+import { fail, ok } from '../envelope'
+import { expiredLogin, type RegisterRoutes } from '../server'
+
+/** The part of a ws socket the hub uses. */
+interface Socket {
+  send(data: string): void
+  close(): void
+  on(event: 'message', fn: (data: Buffer | string) => void): void
+  on(event: 'close', fn: () => void): void
+}
+
+type OpenOutcome = 'fail' | 'authFail' | 'hang'
+type SendOutcome = 'ok' | 'refuse' | 'fail' | 'hang'
+
+const OPEN_ERROR = 1
+const AUTH_ERROR = 2
+const REFUSED = 603
+const SERVER_BUSY = 500
+export const NO_IM_ACCOUNT = 500
+
+interface Hub {
+  /** IM access tokens handed out, to their IM user. */
+  accessTokens: Map<string, string>
+  online: Map<string, Set<Socket>>
+  /** Messages for users who are offline, delivered at their next login. */
+  offline: Map<string, ImMessage[]>
+  /** User attributes set through the connection. */
+  attributes: Map<string, Record<string, string>>
+  nextOpens: OpenOutcome[]
+  nextSends: SendOutcome[]
+  /** Every message the hub routed, in order. */
+  routed: ImMessage[]
+  ids: number
+}
+
+const newHub = (): Hub => ({
+  accessTokens: new Map(),
+  online: new Map(),
+  offline: new Map(),
+  attributes: new Map(),
+  nextOpens: [],
+  nextSends: [],
+  routed: [],
+  ids: 0,
+})
+
+/**
+ * The IM service for the loopback transport: the token and account endpoints of the REST server
+ * and a WebSocket hub that routes messages between signed-in users, with controls for tests.
+ */
+export const register: RegisterRoutes = async (app, ctx) => {
+  let hub = newHub()
+  ctx.onReset(() => {
+    for (const sockets of hub?.online.values() ?? []) for (const s of sockets) s.close()
+    hub = newHub()
+  })
+
+  const userById = (id: number | null) => (id === null ? undefined : ctx.state.db.users.find((u) => u.id === id))
+  const userByIm = (name: string) => ctx.state.db.users.find((u) => u.huanXinId?.toLowerCase() === name.toLowerCase())
+
+  const frame = (socket: Socket, data: HubFrame) => socket.send(JSON.stringify(data))
+
+  function deliver(message: ImMessage) {
+    hub.routed.push(message)
+    const sockets = hub.online.get(message.to.toLowerCase())
+    if (sockets?.size) for (const s of sockets) frame(s, { op: 'message', message })
+    else hub.offline.set(message.to.toLowerCase(), [...(hub.offline.get(message.to.toLowerCase()) ?? []), message])
+  }
+
+  const serverId = () => `${Date.now()}${String((hub.ids += 1)).padStart(6, '0')}`
+
+  // REST: the IM credentials of the signed-in user, and the creation of the IM account.
+  app.get('/api/user/huanXin/token', async (request) => {
+    const user = userById(ctx.userOf(request.headers.authorization))
+    if (!user) return expiredLogin()
+    if (!user.huanXinId) return fail(NO_IM_ACCOUNT, '聊天账号不存在')
+    const accessToken = randomBytes(16).toString('hex')
+    hub.accessTokens.set(accessToken, user.huanXinId.toLowerCase())
+    return ok({ user: { username: user.huanXinId }, access_token: accessToken, huanXinId: user.huanXinId })
+  })
+
+  app.post('/api/user/huanXin/create', async (request) => {
+    const user = userById(ctx.userOf(request.headers.authorization))
+    if (!user) return expiredLogin()
+    user.huanXinId ||= `u${user.id}`
+    return ok()
+  })
+
+  await app.register(websocket)
+
+  app.get('/im', { websocket: true }, (raw) => {
+    const socket = raw as unknown as Socket
+    let me: string | null = null
+
+    const answer = (seq: number, outcome: { ok: true; data?: Record<string, unknown> } | { ok: false; type: number; message: string }) =>
+      frame(socket, outcome.ok ? { op: 'reply', seq, ok: true, data: outcome.data } : { op: 'reply', seq, ok: false, error: { type: outcome.type, message: outcome.message } })
+
+    socket.on('message', (data) => {
+      let request: ClientFrame
+      try {
+        request = JSON.parse(String(data)) as ClientFrame
+      } catch {
+        return
+      }
+      if (request.op === 'login') {
+        const outcome = hub.nextOpens.shift()
+        if (outcome === 'hang') return
+        const name = String(request.user || '').toLowerCase()
+        const refusal =
+          outcome === 'fail'
+            ? { type: OPEN_ERROR, message: 'login failed' }
+            : outcome === 'authFail' || !request.appKey || !name || hub.accessTokens.get(request.accessToken) !== name
+              ? { type: AUTH_ERROR, message: 'invalid user or token' }
+              : null
+        if (refusal) {
+          frame(socket, { op: 'login', ok: false, error: refusal })
+          socket.close()
+          return
+        }
+        me = name
+        if (!hub.online.has(me)) hub.online.set(me, new Set())
+        hub.online.get(me)!.add(socket)
+        frame(socket, { op: 'login', ok: true })
+        const waiting = hub.offline.get(me) ?? []
+        hub.offline.delete(me)
+        for (const message of waiting) frame(socket, { op: 'message', message })
+        return
+      }
+      if (!me) return answer((request as { seq: number }).seq, { ok: false, type: AUTH_ERROR, message: 'not logged in' })
+      if (request.op === 'send') {
+        const outcome = hub.nextSends.shift() ?? 'ok'
+        if (outcome === 'hang') return
+        if (outcome === 'refuse') return answer(request.seq, { ok: false, type: REFUSED, message: 'refused by the receiver' })
+        if (outcome === 'fail') return answer(request.seq, { ok: false, type: SERVER_BUSY, message: 'server busy' })
+        // The sender is whoever logged in on this connection, whatever the message says.
+        const message: ImMessage = { ...request.message, from: me, id: serverId(), time: Date.now() }
+        deliver(message)
+        return answer(request.seq, { ok: true, data: { serverMsgId: message.id } })
+      }
+      if (request.op === 'userInfo') {
+        const data: Record<string, Record<string, string>> = {}
+        for (const name of request.names ?? []) {
+          const user = userByIm(name)
+          const own = hub.attributes.get(name.toLowerCase())
+          if (user || own) data[name] = { nickname: user?.nickName ?? '', avatarurl: user?.headImg ?? '', ...own }
+        }
+        return answer(request.seq, { ok: true, data })
+      }
+      if (request.op === 'updateUserInfo') {
+        hub.attributes.set(me, { ...hub.attributes.get(me), ...request.fields })
+        return answer(request.seq, { ok: true, data: hub.attributes.get(me) })
+      }
+    })
+    socket.on('close', () => {
+      if (me) hub.online.get(me)?.delete(socket)
+    })
+  })
+
+  // Controls for tests.
+  app.post('/__fake/im/session', async (request) => {
+    const { userId } = (request.body ?? {}) as { userId?: number }
+    const user = userById(Number(userId))
+    if (!user) return { error: `no user ${userId}` }
+    const token = `im-test-${user.id}-${randomBytes(6).toString('hex')}`
+    ctx.state.tokens.set(token, user.id)
+    return { token, user: { ...user } }
+  })
+
+  /** A message from another user (or the "admin" and "guanzhutongzhi" notices) to an IM user. */
+  app.post('/__fake/im/push', async (request) => {
+    const body = (request.body ?? {}) as Partial<ImMessage> & { length?: number }
+    const message: ImMessage = {
+      id: serverId(),
+      type: body.type ?? 'txt',
+      chatType: body.chatType ?? 'singleChat',
+      from: String(body.from ?? ''),
+      to: String(body.to ?? ''),
+      time: Date.now(),
+    }
+    if (message.type === 'txt') message.msg = body.msg ?? ''
+    if (body.url !== undefined) message.url = body.url
+    if (body.customExts !== undefined) message.customExts = body.customExts
+    if (body.ext !== undefined) message.ext = body.ext
+    if (body.length !== undefined) message.body = { length: body.length }
+    deliver(message)
+    return { id: message.id }
+  })
+
+  app.post('/__fake/im/open', async (request) => {
+    const { outcome } = (request.body ?? {}) as { outcome: OpenOutcome }
+    hub.nextOpens.push(outcome)
+    return { ok: true }
+  })
+
+  app.post('/__fake/im/send', async (request) => {
+    const { outcome } = (request.body ?? {}) as { outcome: SendOutcome }
+    hub.nextSends.push(outcome)
+    return { ok: true }
+  })
+
+  /** Drops the connections of one IM user, or all of them. */
+  app.post('/__fake/im/drop', async (request) => {
+    const { user } = (request.body ?? {}) as { user?: string }
+    for (const [name, sockets] of hub.online) {
+      if (user && name !== user.toLowerCase()) continue
+      for (const s of sockets) s.close()
+    }
+    return { ok: true }
+  })
+
+  app.get('/__fake/im/state', async () => ({
+    online: [...hub.online].filter(([, sockets]) => sockets.size > 0).map(([name]) => name),
+    routed: hub.routed,
+  }))
+}

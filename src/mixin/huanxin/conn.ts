@@ -1,0 +1,245 @@
+import { request } from '@/http'
+import { errorType, STATUS_CODE, type ImClient, type ImHandlers, type ImMessage, type OpenOptions, type UserInfoMap } from '@/platform/im/types'
+import { chatMsgStore } from './chatMsgStore'
+import { createImHandlers } from './handlers'
+import { imConfig } from './imConfig'
+import { signedInId, storedUser } from './storedUser'
+import type { ChatPartner, ChatRoomParams, Conn, SendOptions } from './types'
+
+export const TOKEN_PATH = '/api/user/huanXin/token'
+export const CREATE_PATH = '/api/user/huanXin/create'
+export const CHAT_ROOM = '/pages/chatroom/chatroom'
+/** The one handler set of the service. */
+export const HANDLER_ID = '1999091'
+/** A login younger than this is not repeated. */
+export const LOGIN_FRESH_MS = 5 * 60 * 1000
+export const POLL_MS = 2000
+export const SEND_LOADING_MS = 5000
+
+export const REFUSED_TEXT = '消息已被对方拒收'
+export const SEND_FAILED_TEXT = '发送消息失败'
+export const NOT_READY_TEXT = '未初始化完成！请1分钟后重试'
+
+/** The IM token the server hands out. */
+export interface TokenReply {
+  user?: { username?: string }
+  access_token?: string
+  huanXinId?: string
+}
+
+export interface ConnDeps {
+  /** Makes the IM client; called once, when the first login starts. */
+  loadClient(): Promise<ImClient>
+}
+
+/** `conn` as the app root holds it: the service plus the registration of its handler set. */
+export interface ImConn extends Conn {
+  hxLogin(): Promise<void>
+  createUser(): Promise<void>
+  /** Registers the service's IM event handlers (now, or when the client is made). */
+  registerHandlers(): void
+}
+
+const hasImId = (user: ReturnType<typeof storedUser>) => {
+  const id = user?.huanXinId
+  return id !== undefined && id !== null && id !== ''
+}
+
+const done = Promise.resolve()
+
+// No error toasts; an error code fails the call, so that a login in flight ends with it.
+const TOKEN_FLAGS = { auth: true, toast: false, catch: true }
+
+export function createConn(deps: ConnDeps): ImConn {
+  let client: ImClient | null = null
+  let loading: Promise<ImClient> | null = null
+  let handlers: ImHandlers | null = null
+  let login: Promise<void> | null = null
+  let poll: ReturnType<typeof setInterval> | null = null
+  const reconnect = { closed: false, curOpenOpt: {} as Partial<OpenOptions> }
+
+  function ensureClient(): Promise<ImClient> {
+    if (client) return Promise.resolve(client)
+    loading ||= deps.loadClient().then(
+      (made) => {
+        client = made
+        if (handlers) made.addEventHandler(HANDLER_ID, handlers)
+        return made
+      },
+      (error) => {
+        loading = null
+        throw error
+      },
+    )
+    return loading
+  }
+
+  const requestToken = () => request<TokenReply | null>('GET', TOKEN_PATH, undefined, { custom: { ...TOKEN_FLAGS } })
+
+  const credentials = (reply: TokenReply): OpenOptions => ({
+    user: String(reply.user?.username ?? '').toLowerCase(),
+    accessToken: String(reply.access_token ?? ''),
+    appKey: imConfig.appKey,
+  })
+
+  async function runLogin(): Promise<void> {
+    uni.removeStorageSync('hxlogin')
+    client?.close()
+    const clientReady = ensureClient()
+    clientReady.catch(() => {})
+    let reply: TokenReply | null
+    try {
+      reply = await requestToken()
+    } catch {
+      return
+    }
+    if (!reply) return
+    // Only into a record that still exists: after a logout or an expired login it is gone.
+    const record = storedUser()
+    if (record) {
+      record.huanXinId = reply.huanXinId
+      uni.setStorageSync('user', record)
+    }
+    try {
+      const im = await clientReady
+      await im.open(credentials(reply))
+    } catch (error) {
+      // The type or the exception's message: an error object may carry the credentials.
+      console.warn('IM login failed', errorType(error) ?? (error instanceof Error ? error.message : ''))
+      return
+    }
+    uni.setStorageSync('hxlogin', Date.now())
+  }
+
+  function hxLogin(): Promise<void> {
+    const last = Number(uni.getStorageSync('hxlogin'))
+    if (last && Date.now() - last < LOGIN_FRESH_MS) return done
+    if (signedInId(storedUser()) === null) return done
+    // One login at a time: a second one would close the connection the first is opening.
+    login ||= runLogin().finally(() => {
+      login = null
+    })
+    return login
+  }
+
+  function createUser(): Promise<void> {
+    if (signedInId(storedUser()) === null) return done
+    return request('POST', CREATE_PATH, {}, { custom: { auth: true, toast: false } }).then(
+      () => hxLogin(),
+      () => {},
+    )
+  }
+
+  function stopPoll() {
+    if (poll) clearInterval(poll)
+    poll = null
+  }
+
+  /** Waits for the IM id: a login every tick, the account created at the 16th and the 62nd. */
+  function startPoll() {
+    if (poll) return
+    let ticks = 0
+    poll = setInterval(() => {
+      const user = storedUser()
+      void hxLogin()
+      if (hasImId(user)) stopPoll()
+      if (ticks > 60) {
+        void createUser()
+        stopPoll()
+      } else if (ticks === 15) {
+        void createUser()
+      }
+      ticks += 1
+    }, POLL_MS)
+  }
+
+  function init() {
+    const user = storedUser()
+    if (signedInId(user) === null) return
+    if (!hasImId(user)) startPoll()
+    else void hxLogin()
+  }
+
+  function saveSendMsg(message: unknown, type: string) {
+    chatMsgStore.saveMsg(message as ImMessage, type)
+  }
+
+  function send(options: SendOptions) {
+    setTimeout(() => uni.hideLoading(), SEND_LOADING_MS)
+    const sending = client
+      ? Promise.resolve(client).then((im) => {
+          const message = im.createMessage(options)
+          return im.send(message).then(() => message)
+        })
+      : Promise.reject({ type: STATUS_CODE.WEBIM_CONNECTION_CLOSED })
+    sending.then(
+      (message) => {
+        uni.hideLoading()
+        saveSendMsg(message, options.type)
+      },
+      (error) => {
+        uni.hideLoading()
+        uni.showToast({ title: errorType(error) === STATUS_CODE.PERMISSION_DENIED ? REFUSED_TEXT : SEND_FAILED_TEXT, icon: 'none' })
+      },
+    )
+  }
+
+  function openChat(partner: ChatPartner) {
+    const user = storedUser()
+    if (!user || !hasImId(user)) {
+      uni.showToast({ title: NOT_READY_TEXT, duration: 1000 })
+      void createUser()
+      return
+    }
+    const params: ChatRoomParams = {
+      myName: String(user.huanXinId),
+      myNickName: user.nickName ?? '',
+      myAvatarUrl: user.headImg ?? '',
+      your: partner.huanXinId,
+      youNickName: partner.nickName,
+      youAvatarUrl: partner.headImg,
+    }
+    uni.navigateTo({ url: `${CHAT_ROOM}?username=${encodeURIComponent(JSON.stringify(params))}` })
+  }
+
+  function getHuanXin() {
+    requestToken()
+      .then(async (reply) => {
+        if (!reply) return
+        const im = await ensureClient()
+        await im.open(credentials(reply))
+      })
+      .catch(() => {})
+  }
+
+  const conn: ImConn = {
+    init,
+    hxLogin,
+    createUser,
+    isOpen: () => client?.isOpened() ?? false,
+    close() {
+      client?.close()
+      uni.removeStorageSync('hxlogin')
+    },
+    send,
+    saveSendMsg,
+    openChat,
+    open: getHuanXin,
+    getHuanXin,
+    update(fields) {
+      client?.updateOwnUserInfo(fields).catch(() => {})
+    },
+    reopen() {
+      if (reconnect.closed && client) client.open(reconnect.curOpenOpt as OpenOptions).catch(() => {})
+    },
+    fetchUserInfo(names, attributes): Promise<UserInfoMap> {
+      if (!client) return Promise.reject(new Error('the IM client has not started'))
+      return client.fetchUserInfo(names, attributes)
+    },
+    registerHandlers() {
+      handlers = createImHandlers({ hxLogin, dropConnection: () => client?.close() })
+      client?.addEventHandler(HANDLER_ID, handlers)
+    },
+  }
+  return conn
+}

@@ -1,0 +1,126 @@
+import { createConn } from '@/mixin/huanxin/conn'
+import { launchIm } from '@/mixin/huanxin'
+import { imBus } from '@/mixin/huanxin/imBus'
+import { fakeImClient, flush, requestsTo, setupClient, signIn, textMessage, tokenReply, useImTimers } from './support'
+
+/** A service that has logged in, with its handler set as the client sees it. */
+async function loggedIn() {
+  signIn()
+  const im = fakeImClient()
+  const conn = createConn({ loadClient: async () => im.client })
+  const globals = getApp().globalData as Record<string, unknown>
+  launchIm(globals, conn)
+  conn.init()
+  await flush()
+  requestsTo('/api/user/huanXin/token')[0].reply(200, tokenReply())
+  await flush()
+  im.opens[0].resolve()
+  await flush()
+  const unreadspot = vi.fn()
+  imBus.on('em.unreadspot', unreadspot)
+  return { conn, im, globals, unreadspot, handler: im.handler() }
+}
+
+beforeEach(() => {
+  useImTimers()
+  setupClient()
+})
+
+describe('received messages', () => {
+  it.each([
+    ['onTextMessage', textMessage(), 'txt'],
+    ['onImageMessage', textMessage({ type: 'img', url: 'https://im.test/p.jpg' }), 'img'],
+    ['onAudioMessage', textMessage({ type: 'audio', url: 'https://im.test/a.amr', body: { length: 3 } }), 'audio'],
+    ['onCustomMessage', textMessage({ type: 'custom', customExts: { content: '请求交换手机号', type: 0, status: 1 } }), 'custom'],
+  ] as const)('%s stores the message and recounts with it', async (name, message, kind) => {
+    const { handler, globals, unreadspot } = await loggedIn()
+    handler[name]!(message)
+    expect(fake.storage.get('u1002u1001')).toEqual([expect.objectContaining({ msg: expect.objectContaining({ type: kind }) })])
+    await flush()
+    expect(globals.unReadMessageNum).toBe(1)
+    expect(unreadspot).toHaveBeenCalledWith(message)
+  })
+
+  it('a message of type "error" shows its text, is not stored, and still recounts', async () => {
+    const { handler, unreadspot } = await loggedIn()
+    const failed = textMessage({ type: 'error', errorText: '消息发送失败：对方账号异常' })
+    handler.onTextMessage!(failed)
+    await flush()
+    expect(fake.toasts).toEqual([{ title: '消息发送失败：对方账号异常' }])
+    expect(fake.storage.has('u1002u1001')).toBe(false)
+    expect(unreadspot).toHaveBeenCalledWith(failed)
+  })
+
+  it('ignores a missing message, video and file messages', async () => {
+    const { handler, unreadspot } = await loggedIn()
+    handler.onTextMessage!(undefined as never)
+    expect(handler.onVideoMessage).toBeUndefined()
+    expect(handler.onFileMessage).toBeUndefined()
+    await flush()
+    expect(unreadspot).not.toHaveBeenCalled()
+  })
+})
+
+describe('connection events', () => {
+  it('a socket error within 5 minutes of the login toasts, tells the chat list, and does not log in again', async () => {
+    const { handler } = await loggedIn()
+    const sendMsgErr = vi.fn()
+    imBus.on('em.error.sendMsgErr', sendMsgErr)
+    const error = { type: 'socket_error', message: 'connection lost' }
+    handler.onError!(error)
+    await flush()
+    expect(fake.toasts).toEqual([{ title: '网络已断开', icon: 'none', duration: 2000 }])
+    expect(sendMsgErr).toHaveBeenCalledWith(error)
+    expect(requestsTo('/api/user/huanXin/token')).toHaveLength(1)
+  })
+
+  it.each([
+    [1, 'em.error.passwordErr'],
+    [2, 'em.error.tokenErr'],
+  ])('error type %i hides the indicator and fires %s', async (type, event) => {
+    const { handler } = await loggedIn()
+    const heard = vi.fn()
+    imBus.on(event, heard)
+    uni.showLoading({ title: '' })
+    handler.onError!({ type })
+    expect(fake.state.loading).toBe(false)
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('a disconnect closes the connection and keeps the login time, so the next show stays closed', async () => {
+    const { handler, conn, im } = await loggedIn()
+    vi.setSystemTime(Date.now() + 2 * 60_000)
+    handler.onDisconnected!()
+    expect(im.client.close).toHaveBeenCalled()
+    expect(fake.storage.has('hxlogin')).toBe(true)
+    vi.setSystemTime(Date.now() + 60_000)
+    conn.init()
+    await flush()
+    expect(requestsTo('/api/user/huanXin/token')).toHaveLength(1)
+    expect(conn.isOpen()).toBe(false)
+  })
+})
+
+describe('launch', () => {
+  it('sets the app-global fields, forgets the last login and recounts on the bus events', async () => {
+    signIn()
+    uni.setStorageSync('hxlogin', Date.now())
+    uni.setStorageSync('u1002u1001', [{}, {}])
+    const conn = createConn({ loadClient: async () => fakeImClient().client })
+    const globals: Record<string, any> = { vtk: 'kit' }
+    launchIm(globals, conn)
+    expect(fake.storage.has('hxlogin')).toBe(false)
+    expect(globals).toMatchObject({ vtk: 'kit', conn, unReadMessageNum: 0, userInfo: null, saveFriendList: [], saveGroupInvitedList: [], isIPX: false })
+    expect(globals.onLoginSuccess()).toBeUndefined()
+    // Nothing is counted at launch.
+    await flush()
+    expect(globals.unReadMessageNum).toBe(0)
+    ;(getApp() as any).globalData = globals
+    for (const event of ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend']) {
+      globals.unReadMessageNum = 0
+      imBus.fire(event)
+      await flush()
+      expect(globals.unReadMessageNum, event).toBe(2)
+    }
+  })
+})

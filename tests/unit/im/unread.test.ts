@@ -1,0 +1,116 @@
+import { applyUnreadBadge, countUnread, unreadBadgeText } from '@/mixin/huanxin/countUnread'
+import { chatMsgStore, conversationKey } from '@/mixin/huanxin/chatMsgStore'
+import { imBus } from '@/mixin/huanxin/imBus'
+import { flush, signIn, textMessage } from './support'
+
+const globals = () => getApp().globalData as Record<string, any>
+const records = (n: number) => Array.from({ length: n }, (_, i) => ({ mid: `txt${i}` }))
+
+describe('countUnread', () => {
+  it('sums the unread lists of the own IM id; histories, nulls and other users do not count', async () => {
+    signIn()
+    uni.setStorageSync('u1002u1001', records(3))
+    uni.setStorageSync('adminu1001', null)
+    uni.setStorageSync('rendered_u1002u1001', records(20))
+    uni.setStorageSync('u1001u1002', records(4)) // holds the id too: counts
+    uni.setStorageSync('u1003u1009', records(5))
+    uni.setStorageSync('user', { id: 1001, huanXinId: 'u1001' })
+    uni.setStorageSync('sys_variety', records(9))
+    const heard = vi.fn()
+    imBus.on('em.unreadspot', heard)
+    countUnread('payload')
+    expect(heard).not.toHaveBeenCalled() // after the storage listing answers
+    await flush()
+    expect(globals().unReadMessageNum).toBe(7)
+    expect(heard).toHaveBeenCalledWith('payload')
+  })
+
+  it('counts nothing while the own IM id is unknown', async () => {
+    signIn({ id: 1001, huanXinId: '' })
+    uni.setStorageSync('u1002u1001', records(3))
+    globals().unReadMessageNum = 5
+    const heard = vi.fn()
+    imBus.on('em.unreadspot', heard)
+    countUnread()
+    await flush()
+    expect(globals().unReadMessageNum).toBe(0)
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the badge of the messages tab', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('count %i shows %s', (count, text) => {
+    fake.state.badge = 'old'
+    applyUnreadBadge(count)
+    expect(fake.state.badge).toBe(text)
+    const call = fake.calls.find((c) => c.name === (text === null ? 'removeTabBarBadge' : 'setTabBarBadge'))!
+    expect(call.options.index).toBe(2)
+    expect(call.options.fail).toBeTypeOf('function')
+  })
+
+  it('reads the app-global count by default', () => {
+    globals().unReadMessageNum = 12
+    applyUnreadBadge()
+    expect(fake.state.badge).toBe('12')
+    expect(unreadBadgeText(1000)).toBe('99+')
+  })
+})
+
+describe('chatMsgStore', () => {
+  it('appends each saved message to its unread list and announces it before returning', () => {
+    signIn()
+    const heard: unknown[][] = []
+    const handler = (...args: unknown[]) => heard.push(args)
+    chatMsgStore.on('newChatMsg', handler)
+    const first = chatMsgStore.saveMsg(textMessage({ id: 'a' }), 'txt')!
+    // A reader empties the list, as the chat list does; the next save starts a new one.
+    uni.setStorageSync('u1002u1001', null)
+    const second = chatMsgStore.saveMsg(textMessage({ id: 'b' }), 'txt')!
+    chatMsgStore.saveMsg(textMessage({ id: 'c', from: 'u1001', to: 'u1002' }), 'txt')
+    expect(fake.storage.get('u1002u1001')).toEqual([second, expect.objectContaining({ mid: 'txtc', style: 'self' })])
+    expect(heard[0]).toEqual([first, 'txt', [first], 'u1002u1001'])
+    expect(heard[1]).toEqual([second, 'txt', [second], 'u1002u1001'])
+    chatMsgStore.off('newChatMsg', handler)
+    chatMsgStore.saveMsg(textMessage({ id: 'd' }), 'txt')
+    expect(heard).toHaveLength(3)
+  })
+
+  it('files notices and group messages under the sender or the group', () => {
+    signIn()
+    chatMsgStore.saveMsg(textMessage({ from: 'admin', msg: '{"msg":"认证通过","type":1}' }), 'txt')
+    const group = chatMsgStore.saveMsg(textMessage({ chatType: 'groupChat', from: 'u1002', to: 'g77' }), 'txt')!
+    expect(fake.storage.get('adminu1001')).toHaveLength(1)
+    expect(conversationKey(group, 'u1001')).toBe('g77u1001')
+    expect(fake.storage.get('g77u1001')).toHaveLength(1)
+  })
+
+  it('files nothing without an own IM id', () => {
+    signIn({ id: 1001 })
+    const heard = vi.fn()
+    chatMsgStore.on('newChatMsg', heard)
+    expect(chatMsgStore.saveMsg(textMessage(), 'txt')).toBeNull()
+    expect([...fake.storage.keys()]).toEqual(['user'])
+    expect(heard).not.toHaveBeenCalled()
+  })
+})
+
+describe('imBus', () => {
+  it('calls every handler of an event with the payload; off drops only that handler', () => {
+    const a = vi.fn()
+    const b = vi.fn()
+    imBus.on('em.unreadspot', a)
+    imBus.on('em.unreadspot', b)
+    imBus.fire('em.unreadspot', { x: 1 })
+    imBus.off('em.unreadspot', a)
+    imBus.off('em.unreadspot', undefined as never)
+    imBus.fire('em.unreadspot')
+    expect(a.mock.calls).toEqual([[{ x: 1 }]])
+    expect(b.mock.calls).toEqual([[{ x: 1 }], [undefined]])
+  })
+})
