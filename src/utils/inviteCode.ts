@@ -5,8 +5,8 @@ interface KitTests {
 
 const kitTest = () => (uni as unknown as { $u: { test: KitTests } }).$u.test
 
-/** Blanks before and after the code go as it is typed. */
-export const trimCode = (value: unknown) => String(value ?? '').trim()
+/** The code as the field keeps it: without blanks before and after, and at most 6 characters. */
+export const inviteCodeText = (value: unknown) => String(value ?? '').trim().slice(0, 6)
 
 /** Why the invite code cannot be sent, or null when it can. */
 export function inviteCodeProblem(code: string): string | null {

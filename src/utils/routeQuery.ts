@@ -1,12 +1,19 @@
 /**
- * A value for a route's query, such as an address. uni decodes query values before a page gets them:
- * once on the app, twice on H5 (the router and uni each decode). Encoding to match means the page
- * receives the value exactly as it was given and must not decode it again.
+ * Values in a route's query, such as an address: the opener encodes each once. The app hands the page
+ * the value as it was written; uni-h5 hands it over decoded already. So the page decodes it on the app only.
  */
-export function queryValue(value: string): string {
-  let encoded = encodeURIComponent(value)
-  // #ifdef H5
-  encoded = encodeURIComponent(encoded)
+export const queryValue = (value: string): string => encodeURIComponent(value)
+
+/** The value that `queryValue` encoded; "" when it is none. */
+export function fromQuery(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  let decoded = value
+  // #ifndef H5
+  try {
+    decoded = decodeURIComponent(value)
+  } catch {
+    decoded = ''
+  }
   // #endif
-  return encoded
+  return decoded
 }

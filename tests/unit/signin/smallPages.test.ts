@@ -4,11 +4,11 @@ import Invite from '@/pages/login/login_invite.vue'
 import Banned from '@/pages/login/banned.vue'
 import Agreement from '@/pages/agreement.vue'
 import Advertising from '@/pages/advertising.vue'
-import { inviteCodeProblem, trimCode } from '@/utils/inviteCode'
+import { inviteCodeProblem, inviteCodeText } from '@/utils/inviteCode'
 import { banEndText } from '@/utils/banNotice'
 import { agreementDoc } from '@/utils/agreementDocs'
 import { advertAddress } from '@/utils/advert'
-import { queryValue } from '@/utils/routeQuery'
+import { fromQuery, queryValue } from '@/utils/routeQuery'
 import { flush, mountSignInPage, replyError, replyOk, sent } from './support'
 
 const runtime = vi.hoisted(() => ({ quit: vi.fn(), setUpWebView: vi.fn() }))
@@ -28,18 +28,24 @@ describe('invite code', () => {
     expect(inviteCodeProblem(code)).toBe(problem)
   })
 
-  it('drops blanks before and after the code as it is typed', () => {
-    expect(trimCode('  aB12cd ')).toBe('aB12cd')
-    expect(inviteCodeProblem(trimCode(' aB12cd'))).toBeNull()
+  it.each([
+    ['  aB12cd ', 'aB12cd'],
+    [' aB12cdEF', 'aB12cd'],
+    ['ab c', 'ab c'],
+    ['', ''],
+  ])('the field keeps %j as %j', (typed, kept) => {
+    expect(inviteCodeText(typed)).toBe(kept)
   })
 
   it('sends the code as typed and switches home when the server takes it; stays on an error', async () => {
     const page = mountSignInPage(Invite)
     const [next] = page.wrapper.findAll('.invite__btn')
-    page.vm.code = 'abc'
+    page.vm.onInput({ detail: { value: 'abc' } })
     await next.trigger('tap')
     expect(fake.toasts.map((t) => t.title)).toEqual(['邀请码只能是6位'])
-    page.vm.code = 'WanG01'
+    page.vm.onInput({ detail: { value: ' WanG01' } })
+    await flush()
+    expect(page.vm.code).toBe('WanG01')
     await next.trigger('tap')
     await flush()
     expect(sent()).toEqual(['PUT https://api.test/api/user/userCode/inputCode'])
@@ -116,11 +122,12 @@ describe('web pages', () => {
     expect(advertAddress(value)).toBe(accepted ? value : '')
   })
 
-  it('encodes a query value so that uni’s two decodings on H5 give it back whole', () => {
+  it('encodes an address for a route query; on H5 the page gets it decoded already', () => {
     const address = 'https://ads.example.com/p?from=%E5%90%AF&next=/a?b=1&c=100%'
-    const query = queryValue(address)
-    expect(query).not.toMatch(/[?&=]/)
-    expect(decodeURIComponent(decodeURIComponent(query))).toBe(address)
+    expect(queryValue(address)).not.toMatch(/[?&=#]/)
+    expect(decodeURIComponent(queryValue(address))).toBe(address)
+    expect(fromQuery(address)).toBe(address)
+    expect(fromQuery(undefined)).toBe('')
   })
 
   it('the agreement page titles and shows its document and turns zoom on 1000 ms after it is ready', async () => {
@@ -137,14 +144,14 @@ describe('web pages', () => {
   })
 
   it.each([
-    ['https://ads.example.com/a', 'https://ads.example.com/a'],
+    ['https://ads.example.com/a?x=%E5%90%AF', 'https://ads.example.com/a?x=%E5%90%AF'],
     ['http://ads.example.com/a', ''],
     ['javascript:alert(1)', ''],
-  ])('the advert page shows %s only when https', async (url, shown) => {
+  ])('the advert page shows %s only when https', async (address, shown) => {
     vi.useFakeTimers()
     runtime.setUpWebView.mockReset()
     const page = mountSignInPage(Advertising)
-    await page.fire('onLoad', { url })
+    await page.fire('onLoad', { url: address })
     await page.fire('onReady')
     expect(page.vm.url).toBe(shown)
     await page.fire('onUnload')

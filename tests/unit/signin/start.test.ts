@@ -74,9 +74,7 @@ describe('start page', () => {
     await picture(page).trigger('tap')
     const urls = fake.navigations().map((n) => n.options.url)
     if (opens) {
-      const query = urls[0].split('?url=')[1]
-      // Encoded for H5, where uni decodes query values twice.
-      expect(decodeURIComponent(decodeURIComponent(query))).toBe(advertising)
+      expect(urls).toEqual([`/pages/advertising?url=${encodeURIComponent(advertising)}`])
     } else {
       expect(urls).toEqual([])
     }
