@@ -147,7 +147,7 @@ test('without the tick the consent pop-up opens; "同意" ticks it and starts no
   expect((await platformCalls(page)).map((c) => c.name)).not.toContain('oneTapLogin.signIn')
 })
 
-test('on the SMS page "不同意" leaves the tick clear and asks for no code', async ({ page, fake, openApp }) => {
+test('on the SMS page "不同意" leaves the tick clear; a missing or malformed number is a warning', async ({ page, fake, openApp }) => {
   await openApp('/pages/login/login_code')
   await page.locator('.code-page__send').click()
   const popup = page.locator('.u-popup__content')
@@ -156,6 +156,18 @@ test('on the SMS page "不同意" leaves the tick clear and asks for no code', a
   await expect(popup).toBeHidden()
   await expect(tick(page)).not.toHaveClass(/agreement__box--ticked/)
   await expect(page.locator('.u-modal__title')).toBeHidden()
+  expect(await fake.requests('/api/user/sms/sendCode')).toEqual([])
+
+  // Ticked, a missing phone number is a warning that its one button closes.
+  await tick(page).click()
+  await page.locator('.code-page__send').click()
+  await expect(page.locator('.u-modal__title')).toHaveText('警告通知')
+  await expect(page.locator('.u-modal__content__text')).toHaveText('请填写手机号')
+  await page.getByText('确定').click()
+  await expect(page.locator('.u-modal__title')).toBeHidden()
+  await inputs(page).nth(0).fill('1380000')
+  await page.locator('.code-page__send').click()
+  await expect(page.locator('.u-modal__content__text')).toHaveText('手机号格式不正确')
   expect(await fake.requests('/api/user/sms/sendCode')).toEqual([])
 })
 
