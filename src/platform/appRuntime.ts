@@ -12,6 +12,11 @@ export interface AppRuntime {
   install(localPath: string): Promise<void>
   /** Open an address with the system (the app that handles it). */
   openUrl(url: string): void
+  /**
+   * On the page on top, whose web view has loaded: allow pinch zoom, and with `followTitle` keep the
+   * navigation title on the loaded web page's title.
+   */
+  setUpWebView(followTitle: boolean): void
 }
 
 let appRuntime: AppRuntime
@@ -37,6 +42,19 @@ appRuntime = {
       plus.runtime.install(localPath, { force: false }, () => resolve(), (error) => reject(error))
     }),
   openUrl: (url) => plus.runtime.openURL(url),
+  setUpWebView(followTitle) {
+    const pages = getCurrentPages()
+    const page = pages[pages.length - 1] as unknown as { $getAppWebview?(): PlusWebviewWebviewObject } | undefined
+    const view = page?.$getAppWebview?.().children()[0]
+    if (!view) return
+    view.setStyle({ scalable: true })
+    if (!followTitle) return
+    const title = view.getTitle()
+    if (title) uni.setNavigationBarTitle({ title })
+    view.addEventListener('titleUpdate', (event: { title?: string }) => {
+      if (event.title) uni.setNavigationBarTitle({ title: event.title })
+    }, false)
+  },
 }
 // #endif
 
@@ -57,6 +75,8 @@ appRuntime = {
     if (scripted<BrowserScript>('appRuntime')?.installFails !== false) throw new Error('a browser cannot install packages')
   },
   openUrl: (url) => recordCall('appRuntime.openUrl', url),
+  // A page's frame is its browser's to zoom, and another site's title cannot be read.
+  setUpWebView: (followTitle) => recordCall('appRuntime.setUpWebView', followTitle),
 }
 // #endif
 

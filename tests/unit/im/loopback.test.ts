@@ -81,12 +81,12 @@ const until = async (check: () => boolean) => {
 describe('the IM token endpoints', () => {
   it('hand out the token of the bearer; a user without an account gets an error code until it is created', async () => {
     expect(await imToken('nobody')).toMatchObject({ code: 250004 })
-    const bearer = await signedIn(1003)
+    const bearer = await signedIn(1005)
     expect(await imToken(bearer)).toMatchObject({ code: 500 })
     const created = await app.inject({ method: 'POST', url: '/api/user/huanXin/create', headers: { authorization: `Bearer ${bearer}` }, payload: {} })
     expect(created.json()).toMatchObject({ code: 0 })
     const reply = await imToken(bearer)
-    expect(reply).toMatchObject({ code: 0, data: { user: { username: 'u1003' }, huanXinId: 'u1003' } })
+    expect(reply).toMatchObject({ code: 0, data: { user: { username: 'u1005' }, huanXinId: 'u1005' } })
     expect(reply.data.access_token).toMatch(/^[0-9a-f]{32}$/)
   })
 })

@@ -76,6 +76,13 @@ describe('page table', () => {
   it.each([
     ['pages/start', { navigationStyle: 'custom' }],
     ['pages/version', { navigationStyle: 'custom' }],
+    ['pages/login/login', { navigationStyle: 'custom' }],
+    ['pages/advertising', { navigationBarTitleText: '豕乐汇' }],
+    ['pages/login/banned', { navigationBarBackgroundColor: '#fff', navigationBarTitleText: '' }],
+    ['pages/login/loading', { navigationStyle: 'custom' }],
+    ['pages/agreement', { navigationBarTitleText: '用户协议' }],
+    ['pages/login/login_code', { navigationBarBackgroundColor: '#fff', navigationBarTitleText: '' }],
+    ['pages/login/login_invite', { navigationStyle: 'custom', 'app-plus': { bounce: 'none' } }],
     ['pages/index/Tindex', { navigationStyle: 'custom' }],
     ['pages/role2/role', { navigationStyle: 'custom' }],
     ['pages/find/find', { navigationStyle: 'custom' }],

@@ -1,0 +1,114 @@
+import { request } from '@/http'
+import type { Api } from '@/api'
+import type { AppStore } from '@/store'
+import type { OneTapStyle } from '@/platform/oneTapLogin'
+
+/** The sign-in reply, stored whole under `user` until a detail record replaces it. */
+export interface LoginRecord {
+  token: string
+  userId?: number | string
+  /** 2 account closing pending, 3 banned, anything else normal; compared by value. */
+  state?: number | string | null
+  isNew?: unknown
+  endTime?: number | string | null
+  type?: string
+  [field: string]: unknown
+}
+
+/** Body of an SMS code sign-in (loginModel 0) or a one-tap sign-in (loginModel 1). */
+export type SignInBody =
+  | { loginModel: 0; phone: number | string; code: string; role: 1 }
+  | { loginModel: 1; accessToken: string; openid: string; role: 1 }
+
+export const BANNED_PAGE = '/pages/login/banned'
+export const SET_UP_PAGE = '/pages/login/loading'
+export const SMS_PAGE = '/pages/login/login_code'
+export const SIGN_IN_PAGE = '/pages/login/login'
+
+/** The one-tap authorisation view in the app's colours. */
+export const ONE_TAP_STYLE: OneTapStyle = {
+  fullScreen: false,
+  backgroundColor: '#ffffff',
+  phoneNumColor: '#04C484',
+  iconPath: 'static/logo.png',
+  button: { normalColor: '#04C484', highlightColor: '#35a752', disabledColor: '#13c76d', textColor: '#ffffff', title: '本机号码一键登录' },
+  privacyTerms: { ticked: false, checkBoxSize: 14 },
+}
+
+interface KitTests {
+  mobile(value: unknown): boolean
+  code(value: unknown, length?: number): boolean
+}
+const kitTest = () => (uni as unknown as { $u: { test: KitTests } }).$u.test
+
+export const isMobile = (phone: unknown) => phone !== '' && phone !== null && phone !== undefined && kitTest().mobile(phone)
+export const isSmsCode = (code: unknown) => kitTest().code(code, 6)
+
+/** The phone field's text as the form keeps it: a number as soon as the text reads as one. */
+export function phoneValue(text: string): number | string {
+  return text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : text
+}
+
+/**
+ * `codeLogin` as the catalogue sends it (no bearer header, no loading indicator, the server's message
+ * as a toast), except that an error code fails the call: a page must learn that the attempt ended, or
+ * it could never let the user try again.
+ */
+export function sendSignIn(body: SignInBody): Promise<LoginRecord> {
+  return request<LoginRecord>('POST', '/api/user/v1/login', body, { custom: { catch: true } })
+}
+
+/** What follows a sign-in reply, the same on both sign-in pages. */
+export function handleSignInReply(record: LoginRecord, store: AppStore, api: Api): void {
+  store.dispatch('ADD_TOKEN', record.token)
+  uni.setStorageSync('user', record)
+  const state = String(record.state ?? '')
+  if (state === '3') {
+    uni.navigateTo({ url: BANNED_PAGE })
+  } else if (state === '2') {
+    uni.showModal({
+      title: '警告提示',
+      content: '您现在正处于注销账户冷静期，确定要取消注销账户吗？',
+      success: ({ confirm }) => {
+        if (!confirm) return
+        api.cancelDeleteUser(record.userId).then(
+          () => uni.showToast({ title: '已取消注销账户', icon: 'none' }),
+          () => {
+            // The client has shown the failure; the account stays in its closing period.
+          },
+        )
+      },
+    })
+  } else {
+    uni.navigateTo({ url: SET_UP_PAGE })
+  }
+}
+
+/** A page that signs in; `signingIn` is true while its `codeLogin` is in flight. */
+export interface SignInHost {
+  signingIn: boolean
+  $store: AppStore
+  $http: Api
+}
+
+/**
+ * Sends one sign-in and handles its reply. While one is in flight a second is not sent (a double tap
+ * or a code edit would otherwise open the set-up twice); the call reports whether it sent.
+ * `onReply` runs when a reply arrives, before it is handled.
+ */
+export function signInOnce(host: SignInHost, body: SignInBody, onReply?: () => void): boolean {
+  if (host.signingIn) return false
+  host.signingIn = true
+  sendSignIn(body).then(
+    (record) => {
+      host.signingIn = false
+      onReply?.()
+      handleSignInReply(record, host.$store, host.$http)
+    },
+    () => {
+      // The client has told the user (the server's message or "服务器连接失败"); the page stays as it is.
+      host.signingIn = false
+    },
+  )
+  return true
+}

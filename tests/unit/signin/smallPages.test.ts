@@ -1,0 +1,161 @@
+// @vitest-environment happy-dom
+import { vi } from 'vitest'
+import Invite from '@/pages/login/login_invite.vue'
+import Banned from '@/pages/login/banned.vue'
+import Agreement from '@/pages/agreement.vue'
+import Advertising from '@/pages/advertising.vue'
+import { inviteCodeProblem, inviteCodeText } from '@/utils/inviteCode'
+import { banEndText } from '@/utils/banNotice'
+import { agreementDoc } from '@/utils/agreementDocs'
+import { advertAddress } from '@/utils/advert'
+import { fromQuery, queryValue } from '@/utils/routeQuery'
+import { flush, mountSignInPage, replyError, replyOk, sent } from './support'
+
+const runtime = vi.hoisted(() => ({ quit: vi.fn(), setUpWebView: vi.fn() }))
+vi.mock('@/platform/appRuntime', () => ({ appRuntime: runtime }))
+
+describe('invite code', () => {
+  it.each([
+    ['', '邀请码只能是6位'],
+    ['abcde', '邀请码只能是6位'],
+    ['abcdefg', '邀请码只能是6位'],
+    ['abc-de', '邀请码只能填写字母或者数字'],
+    ['abc中de', '邀请码只能填写字母或者数字'],
+    ['ab cde', '邀请码只能填写字母或者数字'],
+    ['Ab12cD', null],
+    ['123456', null],
+  ])('%j: %s', (code, problem) => {
+    expect(inviteCodeProblem(code)).toBe(problem)
+  })
+
+  it.each([
+    ['  aB12cd ', 'aB12cd'],
+    [' aB12cdEF', 'aB12cd'],
+    ['ab c', 'ab c'],
+    ['', ''],
+  ])('the field keeps %j as %j', (typed, kept) => {
+    expect(inviteCodeText(typed)).toBe(kept)
+  })
+
+  it('sends the code as typed and switches home when the server takes it; stays on an error', async () => {
+    const page = mountSignInPage(Invite)
+    const [next] = page.wrapper.findAll('.invite__btn')
+    page.vm.onInput({ detail: { value: 'abc' } })
+    await next.trigger('tap')
+    expect(fake.toasts.map((t) => t.title)).toEqual(['邀请码只能是6位'])
+    page.vm.onInput({ detail: { value: ' WanG01' } })
+    await flush()
+    expect(page.vm.code).toBe('WanG01')
+    await next.trigger('tap')
+    await flush()
+    expect(sent()).toEqual(['PUT https://api.test/api/user/userCode/inputCode'])
+    expect(fake.requests[0].options.data).toEqual({ code1: 'WanG01' })
+    replyError(0, '邀请码不存在')
+    await flush()
+    expect(fake.navigations()).toEqual([])
+    await next.trigger('tap')
+    await flush()
+    replyOk(1)
+    await flush()
+    expect(fake.navigations()).toMatchObject([{ name: 'switchTab', options: { url: '/pages/index/Tindex' } }])
+  })
+
+  it('skips to the home tab without sending anything', async () => {
+    const page = mountSignInPage(Invite)
+    await page.wrapper.findAll('.invite__btn')[1].trigger('tap')
+    expect(fake.requests).toEqual([])
+    expect(fake.navigations()).toMatchObject([{ name: 'switchTab', options: { url: '/pages/index/Tindex' } }])
+  })
+})
+
+describe('banned page', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [0, ''],
+    ['2030-06-01 08:30:00', '2030-06-01 08:30:00'],
+    [new Date(2030, 5, 1, 8, 30, 5).getTime(), '2030-06-01 08:30:05'],
+    [Math.floor(new Date(2030, 5, 1, 8, 30, 5).getTime() / 1000), '2030-06-01 08:30:05'],
+    ['永久', '永久'],
+  ])('end time %j reads %j', (endTime, text) => {
+    expect(banEndText(endTime)).toBe(text)
+  })
+
+  it('shows the stored ban, hides the keyboard, asks to open the appeal form and quits through the runtime', async () => {
+    fake.uni.setStorageSync('user', { token: 't', userId: 1004, state: 3, endTime: '2030-06-01 08:30:00', type: '发布虚假信息' })
+    const page = mountSignInPage(Banned)
+    await page.fire('onLoad', {})
+    await flush()
+    expect(fake.callNames()).toContain('hideKeyboard')
+    expect(page.wrapper.text()).toContain('解封时间：2030-06-01 08:30:00')
+    expect(page.wrapper.text()).toContain('发布虚假信息')
+    const [appeal, quit] = page.wrapper.findAll('.banned__btn')
+    await appeal.trigger('tap')
+    expect(fake.navigations()).toMatchObject([{ name: 'navigateTo', options: { url: '/pages/my/feedBack?type=2' } }])
+    await quit.trigger('tap')
+    expect(runtime.quit).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('web pages', () => {
+  it.each([
+    ['agreement', { title: '用户协议', url: 'https://web.test/protocol/user.html' }],
+    ['policy', { title: '隐私政策条款', url: 'https://web.test/protocol/index.html' }],
+    ['toString', null],
+    [undefined, null],
+  ])('agreement document %j', (ts, doc) => {
+    expect(agreementDoc(ts)).toEqual(doc)
+  })
+
+  it.each([
+    ['https://ads.example.com/a?b=1#c', true],
+    ['HTTPS://ads.example.com', true],
+    ['http://ads.example.com', false],
+    ['https://', false],
+    ['https:// ads.example.com', false],
+    [' https://ads.example.com', false],
+    ['javascript:alert(1)//https://x', false],
+    ['//ads.example.com', false],
+    [42, false],
+  ])('advert address %j is accepted: %s', (value, accepted) => {
+    expect(advertAddress(value)).toBe(accepted ? value : '')
+  })
+
+  it('encodes an address for a route query; on H5 the page gets it decoded already', () => {
+    const address = 'https://ads.example.com/p?from=%E5%90%AF&next=/a?b=1&c=100%'
+    expect(queryValue(address)).not.toMatch(/[?&=#]/)
+    expect(decodeURIComponent(queryValue(address))).toBe(address)
+    expect(fromQuery(address)).toBe(address)
+    expect(fromQuery(undefined)).toBe('')
+  })
+
+  it('the agreement page titles and shows its document and turns zoom on 1000 ms after it is ready', async () => {
+    vi.useFakeTimers()
+    const page = mountSignInPage(Agreement)
+    await page.fire('onLoad', { ts: 'policy' })
+    await page.fire('onReady')
+    expect(fake.calls.filter((c) => c.name === 'setNavigationBarTitle').map((c) => c.options.title)).toEqual(['隐私政策条款'])
+    expect(page.vm.url).toBe('https://web.test/protocol/index.html')
+    vi.advanceTimersByTime(999)
+    expect(runtime.setUpWebView).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(runtime.setUpWebView).toHaveBeenCalledWith(false)
+  })
+
+  it.each([
+    ['https://ads.example.com/a?x=%E5%90%AF', 'https://ads.example.com/a?x=%E5%90%AF'],
+    ['http://ads.example.com/a', ''],
+    ['javascript:alert(1)', ''],
+  ])('the advert page shows %s only when https', async (address, shown) => {
+    vi.useFakeTimers()
+    runtime.setUpWebView.mockReset()
+    const page = mountSignInPage(Advertising)
+    await page.fire('onLoad', { url: address })
+    await page.fire('onReady')
+    expect(page.vm.url).toBe(shown)
+    await page.fire('onUnload')
+    vi.advanceTimersByTime(2000)
+    expect(runtime.setUpWebView).not.toHaveBeenCalled()
+  })
+})
