@@ -1,6 +1,6 @@
 import { lockPortrait } from '@/platform/orientation'
+import { RELEASE_PAGE } from '@/utils/routes'
 
-export const RELEASE_PAGE = '/pages/release/release'
 
 export interface AppGlobals {
   /** The UI kit's utility object; pages format comment times with its `timeFormat`. */

@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import type { AppStore } from '@/store'
 import { config } from '@/config'
+import { SIGN_IN_PAGE } from '@/utils/routes'
 
 /** Flags of one call; absent flags take the client's defaults. */
 export interface RequestFlags {
@@ -81,7 +82,7 @@ function onExpiredLogin() {
   uni.removeStorageSync('loading')
   // A signed-out user's credential must not travel with any later request.
   clearToken()
-  uni.reLaunch({ url: '/pages/login/login' })
+  uni.reLaunch({ url: SIGN_IN_PAGE })
 }
 
 function handleReply(response: LuchResponse): unknown {

@@ -1,5 +1,6 @@
 import type { Api } from '@/api'
 import type { ApiReply } from '@/http'
+import { HOME_TAB, INVITE_PAGE } from '@/utils/routes'
 
 /** The dictionaries cached after every sign-in, in the order they are asked for; each is stored under its type. */
 export const DICT_TYPES = [
@@ -30,8 +31,6 @@ export interface DictEntry {
 
 /** The set-up done-mark under storage key `loading`. */
 export const DONE_MARK = '初始化完成'
-export const INVITE_PAGE = '/pages/login/login_invite'
-export const HOME_TAB = '/pages/index/Tindex'
 
 /** `getDictList` for one type, failing on an error code too, so that the set-up can offer a retry. */
 export function fetchDict(api: Api, dictType: string): Promise<unknown> {

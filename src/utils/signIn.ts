@@ -23,7 +23,6 @@ export type SignInBody =
 export const BANNED_PAGE = '/pages/login/banned'
 export const SET_UP_PAGE = '/pages/login/loading'
 export const SMS_PAGE = '/pages/login/login_code'
-export const SIGN_IN_PAGE = '/pages/login/login'
 
 /** The one-tap authorisation view in the app's colours. */
 export const ONE_TAP_STYLE: OneTapStyle = {

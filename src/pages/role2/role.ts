@@ -1,5 +1,6 @@
 import { api } from '@/api'
 import { config } from '@/config'
+import { DICT_TYPES } from '@/utils/dictCache'
 
 export interface RoleCard {
   picture: string
@@ -22,19 +23,7 @@ export function pictureAddress(path: string): string {
 }
 
 /** The dictionaries this page caches: the first nine of the set-up after sign-in. */
-export const ROLE_DICT_TYPES = [
-  'sys_user_job_type',
-  'sys_user_age',
-  'sys_user_work_age',
-  'sys_user_money',
-  'sys_user_job_weal',
-  'sys_user_sex',
-  'sys_user_culture',
-  'sys_variety',
-  'sys_user_business',
-]
-
-export const HOME_TAB = '/pages/index/Tindex'
+export const ROLE_DICT_TYPES = DICT_TYPES.slice(0, 9)
 
 /**
  * Asks for all nine dictionaries at once and stores each under its type as it arrives.
