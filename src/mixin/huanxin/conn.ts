@@ -94,12 +94,11 @@ export function createConn(deps: ConnDeps): ImConn {
       return
     }
     if (!reply) return
-    // Only into a record that still exists: after a logout or an expired login it is gone.
+    // After a logout or an expired login the record is gone: nothing to write, nobody to connect.
     const record = storedUser()
-    if (record) {
-      record.huanXinId = reply.huanXinId
-      uni.setStorageSync('user', record)
-    }
+    if (!record) return
+    record.huanXinId = reply.huanXinId
+    uni.setStorageSync('user', record)
     try {
       const im = await clientReady
       await im.open(credentials(reply))

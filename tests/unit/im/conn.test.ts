@@ -129,15 +129,17 @@ describe('logging in', () => {
     expect(requestsTo(TOKEN)).toHaveLength(3)
   })
 
-  it('writes the IM id only into a user record that still exists', async () => {
+  it('writes the IM id only into a user record that still exists, and connects nobody after a sign-out', async () => {
     signIn()
-    const { conn } = service()
+    const { conn, im } = service()
     conn.init()
     await flush()
     fake.storage.delete('user')
     requestsTo(TOKEN)[0].reply(200, tokenReply())
     await flush()
     expect(fake.storage.has('user')).toBe(false)
+    expect(im.opens).toHaveLength(0)
+    expect(fake.storage.has('hxlogin')).toBe(false)
   })
 
   it('close closes the connection and forgets the last login', async () => {
