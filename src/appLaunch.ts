@@ -1,5 +1,5 @@
 import { lockPortrait } from '@/platform/orientation'
-import { RELEASE_PAGE } from '@/utils/routes'
+import { RELEASE_PAGE } from '@/routes'
 
 
 export interface AppGlobals {

@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import type { AppStore } from '@/store'
 import { config } from '@/config'
-import { SIGN_IN_PAGE } from '@/utils/routes'
+import { SIGN_IN_PAGE } from '@/routes'
 
 /** Flags of one call; absent flags take the client's defaults. */
 export interface RequestFlags {

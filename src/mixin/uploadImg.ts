@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue'
-import { ossUpload } from '@/utils/ossUpload'
+import { ossUpload } from '@/upload/ossUpload'
 
 /** One picture of an upload grid: the picked file's record plus its upload state. */
 export interface UploadEntry {

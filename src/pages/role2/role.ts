@@ -1,6 +1,6 @@
 import { api } from '@/api'
 import { config } from '@/config'
-import { DICT_TYPES } from '@/utils/dictCache'
+import { DICT_TYPES } from '@/pages/login/dictCache'
 
 export interface RoleCard {
   picture: string

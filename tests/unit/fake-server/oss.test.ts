@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../fake-server/server'
-import { encodePolicy, uploadForm, uploadPolicy, type StsGrant, type UploadPolicy } from '@/utils/ossUpload'
+import { encodePolicy, uploadForm, uploadPolicy, type StsGrant, type UploadPolicy } from '@/upload/ossUpload'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 

@@ -1,5 +1,5 @@
-import { createConn, CHAT_ROOM, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SEND_FAILED_TEXT } from '@/mixin/huanxin/conn'
-import { launchIm } from '@/mixin/huanxin'
+import { createConn, CHAT_ROOM, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
+import { launchIm } from '@/im'
 import { fakeImClient, flush, okReply, requestsTo, setupClient, signIn, tokenReply, useImTimers } from './support'
 
 const TOKEN = '/api/user/huanXin/token'

@@ -1,6 +1,6 @@
-import { createConn } from '@/mixin/huanxin/conn'
-import { launchIm } from '@/mixin/huanxin'
-import { imBus } from '@/mixin/huanxin/imBus'
+import { createConn } from '@/im/conn'
+import { launchIm } from '@/im'
+import { imBus } from '@/im/imBus'
 import { fakeImClient, flush, requestsTo, setupClient, signIn, textMessage, tokenReply, useImTimers } from './support'
 
 /** A service that has logged in, with its handler set as the client sees it. */

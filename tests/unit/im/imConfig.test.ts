@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { EMOJI_MAP, FACES_PATH, parseEmoji, time } from '@/mixin/huanxin/imConfig'
+import { EMOJI_MAP, FACES_PATH, parseEmoji, time } from '@/im/imConfig'
 
 describe('the emoji table', () => {
   it('maps 35 tokens of two or three characters to ee_1.png … ee_35.png, each drawn', () => {

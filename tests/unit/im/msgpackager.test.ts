@@ -1,4 +1,4 @@
-import { msgpackager, UNSUPPORTED_FILE_TEXT } from '@/components/chat/msgpackager'
+import { msgpackager, UNSUPPORTED_FILE_TEXT } from '@/im/msgpackager'
 import { textMessage, useImTimers } from './support'
 
 describe('msgpackager', () => {

@@ -1,6 +1,6 @@
-import { applyUnreadBadge, countUnread, unreadBadgeText } from '@/mixin/huanxin/countUnread'
-import { chatMsgStore, conversationKey } from '@/mixin/huanxin/chatMsgStore'
-import { imBus } from '@/mixin/huanxin/imBus'
+import { applyUnreadBadge, countUnread, unreadBadgeText } from '@/im/countUnread'
+import { chatMsgStore, conversationKey } from '@/im/chatMsgStore'
+import { imBus } from '@/im/imBus'
 import { flush, signIn, textMessage } from './support'
 
 const globals = () => getApp().globalData as Record<string, any>

@@ -13,7 +13,7 @@ interface PendingUpload {
 }
 
 const uploader = vi.hoisted(() => ({ calls: [] as PendingUpload[] }))
-vi.mock('@/utils/ossUpload', () => ({
+vi.mock('@/upload/ossUpload', () => ({
   ossUpload: (path: string, extension: string, category: number, done: PendingUpload['done'], fail: PendingUpload['fail']) => {
     uploader.calls.push({ path, extension, category, done, fail })
   },

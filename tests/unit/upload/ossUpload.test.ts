@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto'
 import { vi } from 'vitest'
 import { setupHttp } from '@/http'
 import { createAppStore } from '@/store'
-import { ossUpload, encodePolicy, signPolicy, uploadPolicy, type StsGrant } from '@/utils/ossUpload'
+import { ossUpload, encodePolicy, signPolicy, uploadPolicy, type StsGrant } from '@/upload/ossUpload'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 

@@ -1,5 +1,5 @@
-import { parseEmoji, time } from '@/mixin/huanxin/imConfig'
-import type { ChatMessage, ChatMessageContent } from '@/mixin/huanxin/types'
+import { parseEmoji, time } from '@/im/imConfig'
+import type { ChatMessage, ChatMessageContent } from '@/im/types'
 import { MESSAGE_TYPE, type ImMessage } from '@/platform/im/types'
 
 /** What a file message shows: the app cannot display files. */

@@ -1,4 +1,4 @@
-import { msgpackager } from '@/components/chat/msgpackager'
+import { msgpackager } from '@/im/msgpackager'
 import type { ImMessage } from '@/platform/im/types'
 import { ownImId } from './storedUser'
 import type { ChatMessage } from './types'

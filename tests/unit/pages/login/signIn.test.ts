@@ -1,5 +1,5 @@
 import { api } from '@/api'
-import { handleSignInReply, isMobile, isSmsCode, phoneValue, signInOnce, type LoginRecord, type SignInBody } from '@/utils/signIn'
+import { handleSignInReply, isMobile, isSmsCode, phoneValue, signInOnce, type LoginRecord, type SignInBody } from '@/pages/login/signIn'
 import { appStore, flush, replyError, replyOk, sent } from './support'
 
 const smsBody: SignInBody = { loginModel: 0, phone: 13800000001, code: '123456', role: 1 }

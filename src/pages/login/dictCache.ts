@@ -1,6 +1,6 @@
 import type { Api } from '@/api'
 import type { ApiReply } from '@/http'
-import { HOME_TAB, INVITE_PAGE } from '@/utils/routes'
+import { HOME_TAB, INVITE_PAGE } from '@/routes'
 
 /** The dictionaries cached after every sign-in, in the order they are asked for; each is stored under its type. */
 export const DICT_TYPES = [

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mountPage } from '../support/page'
+import { mountPage } from '../../support/page'
 import RolePage from '@/pages/role2/role.vue'
 import { setupHttp } from '@/http'
 import { createAppStore } from '@/store'

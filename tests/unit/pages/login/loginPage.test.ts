@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { vi } from 'vitest'
 import Login from '@/pages/login/login.vue'
-import { ONE_TAP_STYLE } from '@/utils/signIn'
+import { ONE_TAP_STYLE } from '@/pages/login/signIn'
 import { appStore, flush, mountSignInPage, replyOk, sent } from './support'
 
 const oneTap = vi.hoisted(() => ({ preCheck: vi.fn(), signIn: vi.fn(), closeView: vi.fn() }))

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { vi } from 'vitest'
 import Start from '@/pages/start.vue'
-import { appStore, flush, mountSignInPage, replyOk, sent } from './support'
+import { appStore, flush, mountSignInPage, replyOk, sent } from './login/support'
 
 const preCheck = vi.fn()
 vi.mock('@/platform/oneTapLogin', () => ({ oneTapLogin: { preCheck: () => preCheck() } }))

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import WebSocket from 'ws'
-import { buildServer } from '../../../fake-server/server'
+import { buildServer } from '../../../../fake-server/server'
 import { createLoopbackClient, OPEN_TIMEOUT_MS, type ConnectSocket } from '@/platform/im/loopback'
 import type { ImClient, ImHandlers } from '@/platform/im/types'
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mountPage } from '../support/page'
+import { mountPage } from '../../support/page'
 import QmTips from '@/components/qm-tips/qm-tips.vue'
 import { createAppStore } from '@/store'
 

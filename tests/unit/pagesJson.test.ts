@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 
-const root = resolve(__dirname, '../../..')
+const root = resolve(__dirname, '../..')
 const pagesJson = JSON.parse(readFileSync(resolve(root, 'src/pages.json'), 'utf8'))
 const manifest = JSON.parse(readFileSync(resolve(root, 'src/manifest.json'), 'utf8'))
 

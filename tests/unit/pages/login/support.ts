@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import { createAppStore, type AppStore } from '@/store'
 import { api } from '@/api'
 import { setupHttp } from '@/http'
-import { mountPage } from '../support/page'
+import { mountPage } from '../../support/page'
 
 /** A fresh store with the HTTP client wired to it, as the bootstrap does. */
 export function appStore(): AppStore {

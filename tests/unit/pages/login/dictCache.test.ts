@@ -1,6 +1,6 @@
 import { api } from '@/api'
-import type { PendingCall } from '../support/fakeUni'
-import { DICT_TYPES, fetchDict, finishSetUp, loadDictionaries } from '@/utils/dictCache'
+import type { PendingCall } from '../../support/fakeUni'
+import { DICT_TYPES, fetchDict, finishSetUp, loadDictionaries } from '@/pages/login/dictCache'
 import { appStore, flush, replyError, replyOk } from './support'
 
 const typeOf = (r: PendingCall) => new URL(r.options.url).searchParams.get('dictType')

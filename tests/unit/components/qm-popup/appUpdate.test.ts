@@ -6,7 +6,7 @@ import {
   offerOf,
   progressPercent,
   updateQuery,
-} from '@/utils/appUpdate'
+} from '@/components/qm-popup/appUpdate'
 
 describe('update rules', () => {
   it.each([
