@@ -1,7 +1,9 @@
 import type { App } from 'vue'
 import type { AppStore } from '@/store'
 import { config } from '@/config'
-import { SIGN_IN_PAGE } from '@/routes'
+import { openPage, SIGN_IN_PAGE } from '@/routes'
+import { clearSession } from '@/storage'
+import { u, type KitHttp, type KitRequestConfig, type KitResponse } from '@/uikit'
 
 /** Flags of one call; absent flags take the client's defaults. */
 export interface RequestFlags {
@@ -35,39 +37,13 @@ export const EXPIRED_LOGIN = 250004
 export const TRANSPORT_FAILURE_TEXT = '服务器连接失败'
 export const TIMEOUT_MS = 60000
 
-interface LuchConfig {
-  baseURL: string
-  url: string
-  method: string
-  header: Record<string, string>
-  data?: unknown
-  params?: Record<string, unknown>
-  custom: RequestFlags
-  timeout?: number
-}
+type LuchConfig = KitRequestConfig<RequestFlags>
+type LuchResponse = KitResponse<RequestFlags>
 
-interface LuchResponse {
-  statusCode?: number
-  data?: unknown
-  config: LuchConfig
-  errMsg?: string
-}
-
-interface LuchRequest {
-  setConfig(f: (c: LuchConfig) => LuchConfig): void
-  interceptors: {
-    request: { use(ok: (c: LuchConfig) => LuchConfig | Promise<LuchConfig>, fail?: (e: unknown) => unknown): void }
-    response: { use(ok: (r: LuchResponse) => unknown, fail?: (r: LuchResponse) => unknown): void }
-  }
-  request(c: Partial<LuchConfig>): Promise<unknown>
-}
-
-function kitHttp(): LuchRequest {
-  return (uni as unknown as { $u: { http: LuchRequest } }).$u.http
-}
+const kitHttp = () => u().http as unknown as KitHttp<RequestFlags>
 
 let readToken: () => string = () => ''
-let clearToken: () => void = () => {}
+let endSession: () => void = () => {}
 
 /** Settles never: the caller's continuations are not run. */
 const never = () => new Promise<never>(() => {})
@@ -77,12 +53,8 @@ function isEnvelope(body: unknown): body is ApiReply {
 }
 
 function onExpiredLogin() {
-  uni.removeStorageSync('token')
-  uni.removeStorageSync('user')
-  uni.removeStorageSync('loading')
-  // A signed-out user's credential must not travel with any later request.
-  clearToken()
-  uni.reLaunch({ url: SIGN_IN_PAGE })
+  endSession()
+  openPage(SIGN_IN_PAGE, undefined, 'relaunch')
 }
 
 function handleReply(response: LuchResponse): unknown {
@@ -128,7 +100,7 @@ function prepare(request: LuchConfig): LuchConfig {
 export function setupHttp(app: App) {
   const store = () => app.config.globalProperties.$store as AppStore
   readToken = () => store().state.userInfo.token || ''
-  clearToken = () => store().commit('addToken', '')
+  endSession = () => clearSession(store())
   const http = kitHttp()
   http.setConfig((c) => ({
     ...c,

@@ -1,6 +1,6 @@
 import { msgpackager } from '@/im/msgpackager'
 import type { ImMessage } from '@/platform/im/types'
-import { ownImId } from './storedUser'
+import { conversationKey as keyOf, ownImId, storedList } from '@/storage'
 import type { ChatMessage } from './types'
 
 export const NEW_CHAT_MSG = 'newChatMsg'
@@ -19,14 +19,7 @@ const GROUP_CHAT_TYPES = new Set(['groupChat', 'chatRoom'])
 
 /** The unread list's key: the partner's IM id (a group's id) followed by the own IM id. */
 export function conversationKey(record: ChatMessage, myName: string): string {
-  const partner = GROUP_CHAT_TYPES.has(record.chatType) ? record.info.to : record.username
-  return `${partner}${myName}`
-}
-
-/** Reads a stored list; null, a missing key or anything else reads as empty. */
-export function storedList(key: string): ChatMessage[] {
-  const value = uni.getStorageSync(key)
-  return Array.isArray(value) ? (value as ChatMessage[]) : []
+  return keyOf(GROUP_CHAT_TYPES.has(record.chatType) ? record.info.to : record.username, myName)
 }
 
 export const chatMsgStore = {
@@ -39,7 +32,7 @@ export const chatMsgStore = {
     if (!myName) return null
     const record = msgpackager(message, type, myName)
     const key = conversationKey(record, myName)
-    const list = storedList(key)
+    const list = storedList<ChatMessage>(key)
     list.push(record)
     uni.setStorageSync(key, list)
     ;(uni.$emit as Emit)(channel(NEW_CHAT_MSG), record, type, list, key)

@@ -3,12 +3,12 @@ import { errorType, STATUS_CODE, type ImClient, type ImHandlers, type ImMessage,
 import { chatMsgStore } from './chatMsgStore'
 import { createImHandlers } from './handlers'
 import { imConfig } from './imConfig'
-import { signedInId, storedUser } from './storedUser'
+import { IM_LOGIN_KEY, signedInId, storedUser, storeUser } from '@/storage'
+import { CHAT_ROOM, openPage } from '@/routes'
 import type { ChatPartner, ChatRoomParams, Conn, SendOptions } from './types'
 
 export const TOKEN_PATH = '/api/user/huanXin/token'
 export const CREATE_PATH = '/api/user/huanXin/create'
-export const CHAT_ROOM = '/pages/chatroom/chatroom'
 /** The one handler set of the service. */
 export const HANDLER_ID = '1999091'
 /** A login younger than this is not repeated. */
@@ -83,7 +83,7 @@ export function createConn(deps: ConnDeps): ImConn {
   })
 
   async function runLogin(): Promise<void> {
-    uni.removeStorageSync('hxlogin')
+    uni.removeStorageSync(IM_LOGIN_KEY)
     client?.close()
     const clientReady = ensureClient()
     clientReady.catch(() => {})
@@ -98,7 +98,7 @@ export function createConn(deps: ConnDeps): ImConn {
     const record = storedUser()
     if (!record) return
     record.huanXinId = reply.huanXinId
-    uni.setStorageSync('user', record)
+    storeUser(record)
     try {
       const im = await clientReady
       await im.open(credentials(reply))
@@ -107,11 +107,11 @@ export function createConn(deps: ConnDeps): ImConn {
       console.warn('IM login failed', errorType(error) ?? (error instanceof Error ? error.message : ''))
       return
     }
-    uni.setStorageSync('hxlogin', Date.now())
+    uni.setStorageSync(IM_LOGIN_KEY, Date.now())
   }
 
   function hxLogin(): Promise<void> {
-    const last = Number(uni.getStorageSync('hxlogin'))
+    const last = Number(uni.getStorageSync(IM_LOGIN_KEY))
     if (last && Date.now() - last < LOGIN_FRESH_MS) return done
     if (signedInId(storedUser()) === null) return done
     // One login at a time: a second one would close the connection the first is opening.
@@ -198,7 +198,7 @@ export function createConn(deps: ConnDeps): ImConn {
       youNickName: partner.nickName,
       youAvatarUrl: partner.headImg,
     }
-    uni.navigateTo({ url: `${CHAT_ROOM}?username=${encodeURIComponent(JSON.stringify(params))}` })
+    openPage(CHAT_ROOM, { username: params })
   }
 
   function getHuanXin() {
@@ -218,7 +218,7 @@ export function createConn(deps: ConnDeps): ImConn {
     isOpen: () => client?.isOpened() ?? false,
     close() {
       client?.close()
-      uni.removeStorageSync('hxlogin')
+      uni.removeStorageSync(IM_LOGIN_KEY)
     },
     send,
     saveSendMsg,

@@ -1,7 +1,6 @@
 import { IM_EVENTS, imBus } from './imBus'
-import { ownImId } from './storedUser'
+import { HISTORY_PREFIX, ownImId } from '@/storage'
 
-const HISTORY_PREFIX = 'rendered_'
 /** The messages tab. */
 export const MESSAGES_TAB_INDEX = 2
 

@@ -4,6 +4,7 @@ import { countUnread } from './countUnread'
 import { IM_EVENTS, imBus } from './imBus'
 import { imConfig } from './imConfig'
 import type { ImGlobals } from './types'
+import { IM_LOGIN_KEY } from '@/storage'
 
 export { imBus, IM_EVENTS } from './imBus'
 export { chatMsgStore, NEW_CHAT_MSG } from './chatMsgStore'
@@ -35,7 +36,7 @@ export function imGlobals(conn: ImConn): ImGlobals {
 /** The IM launch steps: a fresh login after every start, recounts on the bus, the IM handlers. */
 export function launchIm(globals: Record<string, unknown>, conn: ImConn): void {
   Object.assign(globals, imGlobals(conn))
-  uni.removeStorageSync('hxlogin')
+  uni.removeStorageSync(IM_LOGIN_KEY)
   for (const name of RECOUNT_EVENTS) imBus.on(name, () => countUnread())
   conn.registerHandlers()
 }

@@ -6,5 +6,3 @@ export function advertAddress(value: unknown): string {
   if (typeof value !== 'string') return ''
   return /^https:\/\/[^\s/?#]+[^\s]*$/i.test(value) ? value : ''
 }
-
-export const ADVERT_PAGE = '/pages/advertising'

@@ -1,3 +1,4 @@
+import type { AppStore } from '@/store'
 import { recordCall, scripted } from './script'
 
 /** Why the carrier's service said no: its code and message. */
@@ -106,3 +107,21 @@ oneTapLogin = {
 // #endif
 
 export { oneTapLogin }
+
+/**
+ * The pre-check as the start and sign-in pages run it: its outcome goes to the store's `autoStatus`
+ * (which the sign-in page reads), a failure's code and message to the debug log only.
+ */
+export function checkOneTap(store: Pick<AppStore, 'commit'>): Promise<boolean> {
+  return oneTapLogin.preCheck().then(
+    () => {
+      store.commit('addAutoStatus', true)
+      return true
+    },
+    (failure: OneTapFailure) => {
+      store.commit('addAutoStatus', false)
+      console.log('one-tap pre-check failed', failure.code, failure.message)
+      return false
+    },
+  )
+}

@@ -1,4 +1,5 @@
 import { createStore } from 'vuex'
+import { TOKEN_KEY } from '@/storage'
 
 export interface StoreState {
   userInfo: { token: string }
@@ -16,7 +17,7 @@ export interface StoreState {
 }
 
 function storedToken(): string {
-  const token = uni.getStorageSync('token')
+  const token = uni.getStorageSync(TOKEN_KEY)
   return typeof token === 'string' ? token : ''
 }
 
@@ -80,7 +81,7 @@ export function createAppStore() {
     },
     actions: {
       ADD_TOKEN({ commit }, token: string) {
-        uni.setStorageSync('token', token)
+        uni.setStorageSync(TOKEN_KEY, token)
         commit('addToken', token)
       },
     },

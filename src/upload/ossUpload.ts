@@ -2,6 +2,7 @@ import Base64 from 'crypto-js/enc-base64'
 import Utf8 from 'crypto-js/enc-utf8'
 import HmacSHA1 from 'crypto-js/hmac-sha1'
 import { api } from '@/api'
+import { u } from '@/uikit'
 
 /** The server's short-lived grant for one upload. */
 export interface StsGrant {
@@ -37,7 +38,7 @@ export const MIN_PATH_LENGTH = 9
 export const UPLOAD_ERROR_PREFIX = '上传错误:'
 
 function randomId(): string {
-  return (uni as unknown as { $u: { guid(len: number): string } }).$u.guid(32)
+  return u().guid(32)
 }
 
 /** "/" + id + "." + the extension without its dot. */

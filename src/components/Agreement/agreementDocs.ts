@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { AGREEMENT_PAGE, pageUrl } from '@/routes'
 
 export interface AgreementDoc {
   title: string
@@ -12,7 +13,7 @@ const DOCS: Record<string, { title: string; path: string }> = {
 
 export type AgreementKind = 'agreement' | 'policy'
 
-export const agreementRoute = (ts: AgreementKind) => `/pages/agreement?ts=${ts}`
+export const agreementRoute = (ts: AgreementKind) => pageUrl(AGREEMENT_PAGE, { ts })
 
 /** The document that the agreement page shows for its `ts`, on the web host; null for any other `ts`. */
 export function agreementDoc(ts: unknown): AgreementDoc | null {

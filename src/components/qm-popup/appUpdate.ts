@@ -1,5 +1,6 @@
 /** Rules of the version page: the update query, the offer it yields, the package download. */
 import { appRuntime } from '@/platform/appRuntime'
+import { VERSION_KEY } from '@/storage'
 
 /** What the page sends to ask whether a newer package exists. */
 export interface UpdateQuery {
@@ -38,7 +39,7 @@ export function equipmentOf(platform: string): Equipment {
  * app's own version, so the server is never told the app is older than it is.
  */
 export async function installedVersion(): Promise<string> {
-  const record = uni.getStorageSync('version') as { version?: unknown } | ''
+  const record = uni.getStorageSync(VERSION_KEY) as { version?: unknown } | ''
   const stored = record && typeof record === 'object' ? record.version : undefined
   if (typeof stored === 'string' && stored !== '') return stored
   if (typeof stored === 'number') return String(stored)

@@ -1,4 +1,5 @@
 /** The tab pages' profile tips: which hint a level shows, where its button leads. */
+import { EDIT_PROFILE_PAGE, PERSONAL_CERTIFICATION_PAGE, pageUrl } from '@/routes'
 
 /** The contacts tab passes this role; it alone also shows the certification hint. */
 export const FIND_ROLE = 'find'
@@ -11,8 +12,6 @@ export interface TipsMessage {
 const COMPLETE_PROFILE: TipsMessage = { text: '完善资料才能解锁更多功能哦~', button: '立即完善' }
 const CERTIFY: TipsMessage = { text: '只有认证才能加入人脉圈哦~', button: '立即认证' }
 
-export const EDIT_PROFILE_PAGE = '/pages/my/editData'
-export const PERSONAL_CERTIFICATION_PAGE = '/pages/my/authMation?ident=1'
 
 /** Level 0 shows everywhere; level 1 only on the contacts tab; a closed banner stays hidden. */
 export function tipsVisible(status: number, tabRole: string, closed: boolean): boolean {
@@ -25,5 +24,5 @@ export function tipsMessage(status: number): TipsMessage {
 }
 
 export function tipsRoute(status: number): string {
-  return status === 0 ? EDIT_PROFILE_PAGE : PERSONAL_CERTIFICATION_PAGE
+  return status === 0 ? EDIT_PROFILE_PAGE : pageUrl(PERSONAL_CERTIFICATION_PAGE, { ident: 1 })
 }

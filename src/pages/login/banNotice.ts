@@ -1,7 +1,6 @@
-const BAN_END_PATTERN = 'yyyy-mm-dd hh:MM:ss'
+import { u } from '@/uikit'
 
-const timeFormat = (value: unknown, pattern: string): string =>
-  (uni as unknown as { $u: { timeFormat(v: unknown, p: string): string } }).$u.timeFormat(value, pattern)
+const BAN_END_PATTERN = 'yyyy-mm-dd hh:MM:ss'
 
 /**
  * The end of a ban as the banned page shows it. A record without an end shows none: the kit would
@@ -9,6 +8,6 @@ const timeFormat = (value: unknown, pattern: string): string =>
  */
 export function banEndText(endTime: unknown): string {
   if (endTime === undefined || endTime === null || endTime === '' || endTime === 0) return ''
-  const text = timeFormat(endTime, BAN_END_PATTERN)
+  const text = u().timeFormat(endTime, BAN_END_PATTERN)
   return text.includes('NaN') ? String(endTime) : text
 }

@@ -1,36 +1,7 @@
 import type { Api } from '@/api'
 import type { ApiReply } from '@/http'
-import { HOME_TAB, INVITE_PAGE } from '@/routes'
-
-/** The dictionaries cached after every sign-in, in the order they are asked for; each is stored under its type. */
-export const DICT_TYPES = [
-  'sys_user_job_type',
-  'sys_user_age',
-  'sys_user_work_age',
-  'sys_user_money',
-  'sys_user_job_weal',
-  'sys_user_sex',
-  'sys_user_culture',
-  'sys_variety',
-  'sys_user_business',
-  'sys_pig_scale',
-  'sys_user_car_model',
-  'sys_user_car_length',
-] as const
-
-export type DictType = (typeof DICT_TYPES)[number]
-
-/** One option of a server dictionary. */
-export interface DictEntry {
-  dictCode: number | string
-  dictLabel: string
-  dictValue: string
-  dictType?: string
-  [field: string]: unknown
-}
-
-/** The set-up done-mark under storage key `loading`. */
-export const DONE_MARK = '初始化完成'
+import { HOME_TAB, INVITE_PAGE, openPage } from '@/routes'
+import { DICT_TYPES, markSetUpDone, storeDict, storedUser, type DictType } from '@/storage'
 
 /** `getDictList` for one type, failing on an error code too, so that the set-up can offer a retry. */
 export function fetchDict(api: Api, dictType: string): Promise<unknown> {
@@ -66,8 +37,7 @@ export function loadDictionaries(
     fetch(type).then(
       (list) => {
         inFlight.delete(type)
-        // A reply without a list means the dictionary is empty.
-        uni.setStorageSync(type, Array.isArray(list) ? list : [])
+        storeDict(type, list)
         stored.add(type)
         if (!done && stored.size === DICT_TYPES.length) {
           done = true
@@ -90,8 +60,7 @@ export function loadDictionaries(
 
 /** Records the set-up as done, then leads a new account to the invite page and anyone else home. */
 export function finishSetUp(): void {
-  uni.setStorageSync('loading', DONE_MARK)
-  const user = uni.getStorageSync('user') as { isNew?: unknown } | ''
-  if (user && user.isNew) uni.reLaunch({ url: INVITE_PAGE })
-  else uni.switchTab({ url: HOME_TAB })
+  markSetUpDone()
+  if (storedUser()?.isNew) openPage(INVITE_PAGE, undefined, 'relaunch')
+  else openPage(HOME_TAB)
 }

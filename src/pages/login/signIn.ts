@@ -2,6 +2,9 @@ import { request } from '@/http'
 import type { Api } from '@/api'
 import type { AppStore } from '@/store'
 import type { OneTapStyle } from '@/platform/oneTapLogin'
+import { BANNED_PAGE, SET_UP_PAGE } from '@/routes'
+import { storeUser } from '@/storage'
+import { u } from '@/uikit'
 
 /** The sign-in reply, stored whole under `user` until a detail record replaces it. */
 export interface LoginRecord {
@@ -20,10 +23,6 @@ export type SignInBody =
   | { loginModel: 0; phone: number | string; code: string; role: 1 }
   | { loginModel: 1; accessToken: string; openid: string; role: 1 }
 
-export const BANNED_PAGE = '/pages/login/banned'
-export const SET_UP_PAGE = '/pages/login/loading'
-export const SMS_PAGE = '/pages/login/login_code'
-
 /** The one-tap authorisation view in the app's colours. */
 export const ONE_TAP_STYLE: OneTapStyle = {
   fullScreen: false,
@@ -34,11 +33,7 @@ export const ONE_TAP_STYLE: OneTapStyle = {
   privacyTerms: { ticked: false, checkBoxSize: 14 },
 }
 
-interface KitTests {
-  mobile(value: unknown): boolean
-  code(value: unknown, length?: number): boolean
-}
-const kitTest = () => (uni as unknown as { $u: { test: KitTests } }).$u.test
+const kitTest = () => u().test
 
 export const isMobile = (phone: unknown) => phone !== '' && phone !== null && phone !== undefined && kitTest().mobile(phone)
 export const isSmsCode = (code: unknown) => kitTest().code(code, 6)
@@ -60,7 +55,7 @@ export function sendSignIn(body: SignInBody): Promise<LoginRecord> {
 /** What follows a sign-in reply, the same on both sign-in pages. */
 export function handleSignInReply(record: LoginRecord, store: AppStore, api: Api): void {
   store.dispatch('ADD_TOKEN', record.token)
-  uni.setStorageSync('user', record)
+  storeUser(record)
   const state = String(record.state ?? '')
   if (state === '3') {
     uni.navigateTo({ url: BANNED_PAGE })

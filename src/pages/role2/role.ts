@@ -1,6 +1,6 @@
 import { api } from '@/api'
 import { config } from '@/config'
-import { DICT_TYPES } from '@/pages/login/dictCache'
+import { DICT_TYPES } from '@/storage'
 
 export interface RoleCard {
   picture: string

@@ -1,4 +1,5 @@
-import { createConn, CHAT_ROOM, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
+import { CHAT_ROOM } from '@/routes'
+import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
 import { launchIm } from '@/im'
 import { fakeImClient, flush, okReply, requestsTo, setupClient, signIn, tokenReply, useImTimers } from './support'
 

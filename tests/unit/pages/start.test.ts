@@ -4,7 +4,12 @@ import Start from '@/pages/start.vue'
 import { appStore, flush, mountSignInPage, replyOk, sent } from './login/support'
 
 const preCheck = vi.fn()
-vi.mock('@/platform/oneTapLogin', () => ({ oneTapLogin: { preCheck: () => preCheck() } }))
+// The browser layer's pre-check is scripted here; the module's own pre-check rules stay.
+vi.mock('@/platform/oneTapLogin', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/oneTapLogin')>()
+  real.oneTapLogin.preCheck = () => preCheck()
+  return real
+})
 
 async function openStart(store = appStore()) {
   const page = mountSignInPage(Start, store)

@@ -49,7 +49,7 @@ describe('qmTips mixin', () => {
   })
 
   it('leaves the level alone without a stored record', () => {
-    expect(tipsLevelOf('')).toBeNull()
+    expect(tipsLevelOf(null)).toBeNull()
     onShow()
     expect(store.state.tipsStatus).toBe(7)
   })

@@ -1,6 +1,7 @@
 import { api } from '@/api'
 import type { PendingCall } from '../../support/fakeUni'
-import { DICT_TYPES, fetchDict, finishSetUp, loadDictionaries } from '@/pages/login/dictCache'
+import { fetchDict, finishSetUp, loadDictionaries } from '@/pages/login/dictCache'
+import { DICT_TYPES } from '@/storage'
 import { appStore, flush, replyError, replyOk } from './support'
 
 const typeOf = (r: PendingCall) => new URL(r.options.url).searchParams.get('dictType')

@@ -5,7 +5,11 @@ import { ONE_TAP_STYLE } from '@/pages/login/signIn'
 import { appStore, flush, mountSignInPage, replyOk, sent } from './support'
 
 const oneTap = vi.hoisted(() => ({ preCheck: vi.fn(), signIn: vi.fn(), closeView: vi.fn() }))
-vi.mock('@/platform/oneTapLogin', () => ({ oneTapLogin: oneTap }))
+vi.mock('@/platform/oneTapLogin', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/oneTapLogin')>()
+  Object.assign(real.oneTapLogin, oneTap)
+  return real
+})
 vi.mock('@/platform/appRuntime', () => ({ appRuntime: { version: () => Promise.resolve('1.7.7') } }))
 
 const NOTICE = '本机号码一键登录失败，请检查手机数据是否开启如已开启还是没办法一键登录则说明您的设备不支持一键登录'

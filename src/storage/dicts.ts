@@ -1,0 +1,36 @@
+import { storedList } from './keys'
+
+/** The server dictionaries cached after sign-in, in the order they are asked for; each is stored under its type. */
+export const DICT_TYPES = [
+  'sys_user_job_type',
+  'sys_user_age',
+  'sys_user_work_age',
+  'sys_user_money',
+  'sys_user_job_weal',
+  'sys_user_sex',
+  'sys_user_culture',
+  'sys_variety',
+  'sys_user_business',
+  'sys_pig_scale',
+  'sys_user_car_model',
+  'sys_user_car_length',
+] as const
+
+export type DictType = (typeof DICT_TYPES)[number]
+
+/** One option of a server dictionary. */
+export interface DictEntry {
+  dictCode: number | string
+  dictLabel: string
+  dictValue: string
+  dictType?: string
+  [field: string]: unknown
+}
+
+/** A cached dictionary; a missing one, or anything stored that is no list, reads as []. */
+export const storedDict = (type: DictType): DictEntry[] => storedList<DictEntry>(type)
+
+/** Caches a dictionary as the server gave it; a reply without a list means the dictionary is empty. */
+export function storeDict(type: DictType, list: unknown): void {
+  uni.setStorageSync(type, Array.isArray(list) ? list : [])
+}

@@ -1,0 +1,4 @@
+export * from './keys'
+export * from './user'
+export * from './dicts'
+export * from './session'
