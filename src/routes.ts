@@ -102,9 +102,11 @@ export function pageUrl(route: Route, query: Query = {}): string {
 
 /**
  * Opens a page. A tab page opens by switching tab unless it is relaunched; a tab switch takes no
- * query, so asking for one is a fault in the caller.
+ * query, so asking for one is a fault in the caller (it throws, as an unknown route does).
  */
 export function openPage(route: Route, query?: Query, how: OpenHow = isTab(route) ? 'tab' : 'navigate'): void {
+  // An unknown route would show an empty page without any error.
+  if (!(PAGE_TABLE as readonly string[]).includes(route)) throw new Error(`${route} is no page of the app`)
   if (how === 'tab') {
     if (!isTab(route)) throw new Error(`${route} is no tab page`)
     if (query && Object.keys(query).length) throw new Error(`a tab switch to ${route} takes no query`)

@@ -1,25 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { PAGE_TABLE } from '@/routes'
 
 const root = resolve(__dirname, '../..')
 const pagesJson = JSON.parse(readFileSync(resolve(root, 'src/pages.json'), 'utf8'))
 const manifest = JSON.parse(readFileSync(resolve(root, 'src/manifest.json'), 'utf8'))
 
-/** The page table in its fixed order; a page appears in pages.json once it is built. */
-const TABLE = [
-  'pages/start', 'pages/login/login', 'pages/advertising', 'pages/login/banned', 'pages/login/loading',
-  'pages/version', 'pages/index/index', 'pages/index/Tindex', 'pages/comments/comments', 'pages/findTest/findTest',
-  'pages/role2/role', 'pages/agreement', 'pages/login/login_code', 'pages/login/login_invite', 'pages/find/find',
-  'pages/find/details', 'pages/release/release', 'pages/news/news', 'pages/news/notice', 'pages/my/blackList',
-  'pages/my/closeAccount', 'pages/qm-video/qm-video', 'pages/chatroom/chatroom', 'pages/news/fans', 'pages/my/my',
-  'pages/my/about', 'pages/my/myBounty', 'pages/my/privateSchool', 'pages/my/comRecord', 'pages/my/rules',
-  'pages/my/with', 'pages/my/setting', 'pages/my/feedBack', 'pages/my/invite', 'pages/my/record',
-  'pages/my/dataCard', 'pages/my/editData', 'pages/my/identAuth', 'pages/my/identAuthData', 'pages/my/authMation',
-  'pages/my/winAuth', 'pages/my/identity', 'pages/my/business', 'pages/detail/ThatCar', 'pages/detail/Recruitment',
-  'pages/detail/ToApplyForAjob', 'pages/video/index', 'pages/my/dynamic', 'pages/my/collect', 'pages/my/forward',
-  'pages/imageDetail/imageDetail', 'pages/search/search', 'pages/index/CircleProgress/CircleProgress',
-  'pages/menu-popup/menu-popup',
-]
+/** The page table in its fixed order, as pages.json writes routes (without the leading "/"). */
+const TABLE = PAGE_TABLE.map((route) => route.slice(1))
 
 type PageEntry = { path: string; style: Record<string, any> }
 const pages: PageEntry[] = pagesJson.pages

@@ -1,5 +1,5 @@
 import { api, type Api, type Endpoint } from '@/api'
-import { onlyRequest, settle, startClient, track } from '../http/harness'
+import { onlyRequest, flush, startClient, track } from '../support/http'
 
 type Shape = 'PO' | 'O' | 'XO' | 'P'
 type Place = 'query' | 'body' | 'query and body' | 'query, empty body' | 'path' | 'path id, query and body' | 'path, empty body' | 'none'
@@ -126,7 +126,7 @@ describe('API catalogue', () => {
     const { payload, address, body } = SENT[place]
     // An options-only function would take the payload as its options.
     const call = track(shape === 'O' ? fn(name)() : fn(name)(payload))
-    await settle()
+    await flush()
 
     expect(sent()).toEqual({
       method: verb,
@@ -138,7 +138,7 @@ describe('API catalogue', () => {
 
     const reply = { code: 500, msg: '出错了', data: null }
     onlyRequest().reply(200, reply)
-    await settle()
+    await flush()
     expect(fake.toasts).toEqual(flags.includes('T') ? [] : [{ title: '出错了', icon: 'none' }])
     expect(call).toEqual(flags.includes('C') ? { state: 'failed', error: reply } : { state: 'pending' })
   })
@@ -146,7 +146,7 @@ describe('API catalogue', () => {
   it("resolves with the reply's data", async () => {
     startClient()
     const call = api.getBuyListPage({ page: 1, size: 10 })
-    await settle()
+    await flush()
     onlyRequest().reply(200, { code: 0, data: [{ id: 1 }] })
     await expect(call).resolves.toEqual([{ id: 1 }])
   })
@@ -210,16 +210,16 @@ describe('API catalogue options', () => {
     },
   ])('$name', async ({ call, url, header, loading }) => {
     call()
-    await settle()
+    await flush()
     expect(sent()).toMatchObject({ url, header, loading })
   })
 
   it('sendCode keeps failing on an error code whatever options it is given', async () => {
     const call = track(api.sendCode({ phone: '13800000000' }, { custom: { auth: true, catch: false } }))
-    await settle()
+    await flush()
     expect(onlyRequest().options.header).toEqual({})
     onlyRequest().reply(200, { code: 500, msg: '发送过于频繁' })
-    await settle()
+    await flush()
     expect(call).toEqual({ state: 'failed', error: { code: 500, msg: '发送过于频繁' } })
   })
 
@@ -231,7 +231,7 @@ describe('API catalogue options', () => {
     ['deleteBlack', () => api.deleteBlack({ blackId: 8 }), 'DELETE', `${BASE}/api/user/blackList/deleteBlack?blackId=8`, {}],
   ] as const)('%s sends %s %s with an empty JSON body', async (_name, call, method, url, data) => {
     call()
-    await settle()
+    await flush()
     expect(sent()).toMatchObject({ method, url, data })
   })
 
@@ -242,7 +242,7 @@ describe('API catalogue options', () => {
     ['delMyBuy', () => api.delMyBuy({ id: '4?all=1', videoType: '1' }), `${BASE}/api/user/buy/delete/4%3Fall%3D1?id=4%3Fall%3D1&videoType=1`],
   ])('%s keeps a payload holding "/" or "?" in one path segment', async (_name, call, url) => {
     call()
-    await settle()
+    await flush()
     expect(onlyRequest().options.url).toBe(url)
   })
 })

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { request, type RequestFlags } from '@/http'
 import type { PendingCall } from '../support/fakeUni'
-import { onlyRequest, settle, startClient, track, type Outcome } from './harness'
+import { onlyRequest, flush, startClient, track, type Outcome } from '../support/http'
 
 const SIGNED_IN = { token: 'tok-1', user: { id: 5, huanXinId: 'hx5' }, loading: '初始化完成', hxlogin: 'hx5' }
 
@@ -127,10 +127,10 @@ describe('HTTP client replies', () => {
     const store = startClient()
     if (raisedBy === 'page') fake.uni.showLoading({ title: '加载中' })
     const call = track(request('GET', '/api/user/v1/detail', undefined, { custom: { ...flags, loading: raisedBy === 'call' } }))
-    await settle()
+    await flush()
     if (raisedBy) expect(fake.state.loading).toBe(true)
     answer(onlyRequest())
-    await settle()
+    await flush()
 
     expect(call).toEqual(outcome)
     expect(fake.toasts).toEqual(toast ? [{ title: toast, icon: 'none' }] : [])
@@ -145,14 +145,14 @@ describe('HTTP client replies', () => {
     signIn()
     startClient()
     const first = track(request('GET', '/api/user/v1/detail', undefined, { custom: { auth: true } }))
-    await settle()
+    await flush()
     fake.requests[0].reply(200, { code: 250004, msg: '登录已过期' })
-    await settle()
+    await flush()
     expect(fake.callNames()).toEqual(['reLaunch', 'showToast'])
     expect(first.state).toBe('pending')
 
     request('GET', '/api/user/start/select', undefined, { custom: { auth: true } })
-    await settle()
+    await flush()
     expect(fake.requests[1].options.header).toEqual({ Authorization: 'Bearer ' })
   })
 
@@ -161,10 +161,10 @@ describe('HTTP client replies', () => {
     startClient()
     request('GET', '/api/user/a', undefined, {})
     request('GET', '/api/user/b', undefined, {})
-    await settle()
+    await flush()
     fake.requests[1].reply(200, { code: 250004, msg: '' })
     fake.requests[0].reply(200, { code: 250004, msg: '' })
-    await settle()
+    await flush()
     expect(fake.navigations().map((n) => n.options.url)).toEqual(['/pages/login/login', '/pages/login/login'])
     expect(fake.storage.has('token')).toBe(false)
   })
@@ -174,21 +174,21 @@ describe('HTTP client requests', () => {
   it('shows the indicator without text and without blocking touches, only for calls that ask', async () => {
     startClient()
     request('GET', '/api/user/a')
-    await settle()
+    await flush()
     expect(fake.state.loading).toBe(false)
     request('GET', '/api/user/b', undefined, { custom: { loading: true } })
-    await settle()
+    await flush()
     expect(fake.calls.filter((c) => c.name === 'showLoading')).toEqual([{ name: 'showLoading', options: { title: '', mask: false } }])
   })
 
   it('sends "Bearer " alone without a token, and reads the token as each request is prepared', async () => {
     const store = startClient()
     request('GET', '/api/user/a', undefined, { custom: { auth: true } })
-    await settle()
+    await flush()
     await store.dispatch('ADD_TOKEN', 'tok-new')
     request('GET', '/api/user/b', undefined, { custom: { auth: true } })
     request('GET', '/api/user/c', undefined, { custom: {} })
-    await settle()
+    await flush()
     expect(fake.requests.map((r) => r.options.header)).toEqual([{ Authorization: 'Bearer ' }, { Authorization: 'Bearer tok-new' }, {}])
   })
 
@@ -196,7 +196,7 @@ describe('HTTP client requests', () => {
     fake.uni.setStorageSync('token', 'tok-stored')
     startClient()
     request('POST', '/api/user/a', { x: 1 }, { custom: { auth: true } })
-    await settle()
+    await flush()
     expect(onlyRequest().options.header).toEqual({ Authorization: 'Bearer tok-stored' })
   })
 
@@ -211,7 +211,7 @@ describe('HTTP client requests', () => {
     try {
       startClient()
       request('GET', '/api/user/v1/detail')
-      await settle()
+      await flush()
       expect(onlyRequest().options.url).toBe(address)
     } finally {
       config.apiBase = saved
@@ -221,14 +221,14 @@ describe('HTTP client requests', () => {
   it('sends with the time-out of 60000 ms and the verb asked for', async () => {
     startClient()
     request('PUT', '/api/user/a', { a: 1 })
-    await settle()
+    await flush()
     expect(onlyRequest().options).toMatchObject({ method: 'PUT', timeout: 60000, data: { a: 1 } })
   })
 
   it('leaves null and absent query fields out and encodes the rest', async () => {
     startClient()
     request('GET', '/api/user/buy/list', undefined, { params: { page: 1, select: 'a b&c=d', province: null, city: undefined, flag: false } })
-    await settle()
+    await flush()
     expect(onlyRequest().options.url).toBe('https://api.test/api/user/buy/list?page=1&select=a+b%26c%3Dd&flag=false')
   })
 
@@ -242,7 +242,7 @@ describe('HTTP client requests', () => {
   ] as const)('%s with the body %j sends %j', async (method, body, sent) => {
     startClient()
     request(method, '/api/user/a', body)
-    await settle()
+    await flush()
     expect(onlyRequest().options.data).toEqual(sent)
     expect(onlyRequest().options.url).toBe('https://api.test/api/user/a')
   })
@@ -250,7 +250,7 @@ describe('HTTP client requests', () => {
   it('sends the query and the body of one call side by side', async () => {
     startClient()
     request('POST', '/api/user/collect/insert', { id: 1 }, { params: { id: 1 } })
-    await settle()
+    await flush()
     expect(onlyRequest().options).toMatchObject({ url: 'https://api.test/api/user/collect/insert?id=1', data: { id: 1 } })
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { vi } from 'vitest'
 import { mountPage } from '../support/page'
-import { flush, requestsTo, setupClient, signIn } from './support'
+import { flush, requestsTo, startClient, signIn } from './support'
 
 const seenAtAppLaunch: unknown[] = []
 vi.mock('@/appLaunch', () => ({
@@ -11,7 +11,7 @@ vi.mock('@/appLaunch', () => ({
 describe('the app root', () => {
   it('runs the IM launch before its own and starts the login at every show', async () => {
     const App = (await import('@/App.vue')).default
-    setupClient()
+    startClient('tok-1')
     signIn()
     uni.setStorageSync('hxlogin', Date.now())
     const { fire } = mountPage({ ...App, render: () => null })

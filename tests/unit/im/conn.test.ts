@@ -1,7 +1,7 @@
 import { CHAT_ROOM } from '@/routes'
 import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
 import { launchIm } from '@/im'
-import { fakeImClient, flush, okReply, requestsTo, setupClient, signIn, tokenReply, useImTimers } from './support'
+import { fakeImClient, flush, okReply, requestsTo, startClient, signIn, tokenReply, useImTimers } from './support'
 
 const TOKEN = '/api/user/huanXin/token'
 const CREATE = '/api/user/huanXin/create'
@@ -25,7 +25,7 @@ async function completeLogin(im: ReturnType<typeof fakeImClient>, index = 0, hua
 
 beforeEach(() => {
   useImTimers()
-  setupClient()
+  startClient('tok-1')
 })
 
 describe('logging in', () => {

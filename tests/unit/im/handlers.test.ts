@@ -1,7 +1,7 @@
 import { createConn } from '@/im/conn'
 import { launchIm } from '@/im'
 import { imBus } from '@/im/imBus'
-import { fakeImClient, flush, requestsTo, setupClient, signIn, textMessage, tokenReply, useImTimers } from './support'
+import { fakeImClient, flush, requestsTo, startClient, signIn, textMessage, tokenReply, useImTimers } from './support'
 
 /** A service that has logged in, with its handler set as the client sees it. */
 async function loggedIn() {
@@ -23,7 +23,7 @@ async function loggedIn() {
 
 beforeEach(() => {
   useImTimers()
-  setupClient()
+  startClient('tok-1')
 })
 
 describe('received messages', () => {

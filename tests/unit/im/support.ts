@@ -1,6 +1,5 @@
 import { vi } from 'vitest'
-import { setupHttp } from '@/http'
-import { createAppStore } from '@/store'
+import { okReply } from '../support/http'
 import type { CreateOptions, ImClient, ImError, ImHandlers, ImMessage, OpenOptions } from '@/platform/im/types'
 
 /** Timers and Date are faked; setImmediate stays real so that pending promises can run. */
@@ -8,20 +7,7 @@ export function useImTimers(now = new Date(2026, 4, 6, 9, 0, 0)) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now })
 }
 
-/** Lets every pending promise chain run to its end. */
-export const flush = () => new Promise<void>((resolve) => setImmediate(resolve))
-
-/** The app's HTTP client over the fake uni, with a signed-in token. */
-export function setupClient(token = 'tok-1') {
-  const store = createAppStore()
-  store.commit('addToken', token)
-  setupHttp({ config: { globalProperties: { $store: store } } } as never)
-}
-
-/** Pending requests to a path (the path after the API base). */
-export const requestsTo = (path: string) => fake.requests.filter((r) => String(r.options.url).endsWith(path))
-
-export const okReply = (data?: unknown) => ({ code: 0, msg: '', data })
+export { flush, okReply, requestsTo, startClient } from '../support/http'
 
 export const tokenReply = (huanXinId = 'u1001', username = huanXinId.toUpperCase()) =>
   okReply({ user: { username }, access_token: `at-${huanXinId}`, huanXinId })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { vi } from 'vitest'
 import Start from '@/pages/start.vue'
-import { appStore, flush, mountSignInPage, replyOk, sent } from './login/support'
+import { flush, mountSignInPage, replyOk, sent, startClient } from './login/support'
 
 const preCheck = vi.fn()
 // The browser layer's pre-check is scripted here; the module's own pre-check rules stay.
@@ -11,7 +11,7 @@ vi.mock('@/platform/oneTapLogin', async (importOriginal) => {
   return real
 })
 
-async function openStart(store = appStore()) {
+async function openStart(store = startClient()) {
   const page = mountSignInPage(Start, store)
   await page.fire('onLoad', {})
   return page
@@ -115,7 +115,7 @@ describe('start page', () => {
   ])('records in autoStatus whether the one-tap pre-check %s', async (_name, outcome, status) => {
     preCheck.mockImplementation(outcome)
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const store = appStore()
+    const store = startClient()
     store.commit('addAutoStatus', !status)
     const page = await openStart(store)
     await flush()

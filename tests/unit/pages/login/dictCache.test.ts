@@ -2,14 +2,14 @@ import { api } from '@/api'
 import type { PendingCall } from '../../support/fakeUni'
 import { fetchDict, finishSetUp, loadDictionaries } from '@/pages/login/dictCache'
 import { DICT_TYPES } from '@/storage'
-import { appStore, flush, replyError, replyOk } from './support'
+import { flush, replyError, replyOk, startClient } from './support'
 
 const typeOf = (r: PendingCall) => new URL(r.options.url).searchParams.get('dictType')
 const entry = (type: string, n: number) => ({ dictCode: n, dictLabel: `${type}-${n}`, dictValue: String(n), dictType: type })
 
 /** Starts the load the way the set-up page does; `storedLoading` records each write of `loading`. */
 async function start() {
-  appStore().dispatch('ADD_TOKEN', 'tk')
+  startClient().dispatch('ADD_TOKEN', 'tk')
   const done: string[] = []
   const failures: string[] = []
   const loadingWrites: unknown[] = []

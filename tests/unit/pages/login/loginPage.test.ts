@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import Login from '@/pages/login/login.vue'
 import { ONE_TAP_STYLE } from '@/pages/login/signIn'
-import { appStore, flush, mountSignInPage, replyOk, sent } from './support'
+import { flush, mountSignInPage, replyOk, sent, startClient } from './support'
 
 const oneTap = vi.hoisted(() => ({ preCheck: vi.fn(), signIn: vi.fn(), closeView: vi.fn() }))
 vi.mock('@/platform/oneTapLogin', async (importOriginal) => {
@@ -17,7 +17,7 @@ const UNSUPPORTED = '您当前状态暂不支持一键登录哦!（请检查数�
 const RETRYING = '正在重新尝试调起一键登录...'
 
 async function openLogin({ ticked = true, autoStatus = false } = {}) {
-  const store = appStore()
+  const store = startClient()
   store.commit('addAutoStatus', autoStatus)
   const page = mountSignInPage(Login, store)
   await page.fire('onLoad', {})

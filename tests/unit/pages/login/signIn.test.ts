@@ -1,6 +1,6 @@
 import { api } from '@/api'
 import { handleSignInReply, isMobile, isSmsCode, phoneValue, signInOnce, type LoginRecord, type SignInBody } from '@/pages/login/signIn'
-import { appStore, flush, replyError, replyOk, sent } from './support'
+import { flush, replyError, replyOk, sent, startClient } from './support'
 
 const smsBody: SignInBody = { loginModel: 0, phone: 13800000001, code: '123456', role: 1 }
 
@@ -15,7 +15,7 @@ describe('sign-in reply', () => {
     ['2', 'modal'],
     [2, 'modal'],
   ])('state %j: stores token and record, then %s', (state, next) => {
-    const store = appStore()
+    const store = startClient()
     const record: LoginRecord = { token: 'tk-1', userId: 7, state, isNew: false, endTime: null, type: '' }
     handleSignInReply(record, store, api)
     expect(fake.uni.getStorageSync('token')).toBe('tk-1')
@@ -32,7 +32,7 @@ describe('sign-in reply', () => {
   })
 
   it('state 2 confirmed cancels the closing with the reply’s userId and the new token, then says so', async () => {
-    const store = appStore()
+    const store = startClient()
     handleSignInReply({ token: 'tk-2', userId: 1003, state: 2 }, store, api)
     fake.modals[0].success({ confirm: true, cancel: false })
     await flush()
@@ -48,7 +48,7 @@ describe('sign-in reply', () => {
   })
 
   it('state 2 answered with cancel sends nothing and keeps token and record', () => {
-    handleSignInReply({ token: 'tk-3', userId: 1003, state: 2 }, appStore(), api)
+    handleSignInReply({ token: 'tk-3', userId: 1003, state: 2 }, startClient(), api)
     fake.modals[0].success({ confirm: false, cancel: true })
     expect(fake.requests).toEqual([])
     expect(fake.uni.getStorageSync('token')).toBe('tk-3')
@@ -57,7 +57,7 @@ describe('sign-in reply', () => {
 })
 
 describe('one sign-in at a time', () => {
-  const host = () => ({ signingIn: false, $store: appStore(), $http: api })
+  const host = () => ({ signingIn: false, $store: startClient(), $http: api })
 
   it('sends codeLogin without a bearer header, even with a stored token', async () => {
     fake.uni.setStorageSync('token', 'old')
