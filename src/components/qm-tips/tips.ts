@@ -12,7 +12,6 @@ export interface TipsMessage {
 const COMPLETE_PROFILE: TipsMessage = { text: '完善资料才能解锁更多功能哦~', button: '立即完善' }
 const CERTIFY: TipsMessage = { text: '只有认证才能加入人脉圈哦~', button: '立即认证' }
 
-
 /** Level 0 shows everywhere; level 1 only on the contacts tab; a closed banner stays hidden. */
 export function tipsVisible(status: number, tabRole: string, closed: boolean): boolean {
   if (closed) return false
