@@ -1,4 +1,4 @@
-import type { Api } from '@/api'
+import type { Api, DictEntry } from '@/api'
 import type { ApiReply } from '@/http'
 import { HOME_TAB, INVITE_PAGE } from '@/routes'
 
@@ -20,21 +20,14 @@ export const DICT_TYPES = [
 
 export type DictType = (typeof DICT_TYPES)[number]
 
-/** One option of a server dictionary. */
-export interface DictEntry {
-  dictCode: number | string
-  dictLabel: string
-  dictValue: string
-  dictType?: string
-  [field: string]: unknown
-}
+export type { DictEntry }
 
 /** The set-up done-mark under storage key `loading`. */
 export const DONE_MARK = '初始化完成'
 
 /** `getDictList` for one type, failing on an error code too, so that the set-up can offer a retry. */
 export function fetchDict(api: Api, dictType: string): Promise<unknown> {
-  return api.getDictList({ dictType }, { params: { dictType }, custom: { auth: true, catch: true } })
+  return api.getDictList.with({ catch: true })({ dictType })
 }
 
 /** The text of a failed request: the server's message, or the client's for a lost connection. */

@@ -1,24 +1,8 @@
-import { request } from '@/http'
-import type { Api } from '@/api'
+import { api as catalogue, type Api, type LoginRecord, type SignInBody } from '@/api'
 import type { AppStore } from '@/store'
 import type { OneTapStyle } from '@/platform/oneTapLogin'
 
-/** The sign-in reply, stored whole under `user` until a detail record replaces it. */
-export interface LoginRecord {
-  token: string
-  userId?: number | string
-  /** 2 account closing pending, 3 banned, anything else normal; compared by value. */
-  state?: number | string | null
-  isNew?: unknown
-  endTime?: number | string | null
-  type?: string
-  [field: string]: unknown
-}
-
-/** Body of an SMS code sign-in (loginModel 0) or a one-tap sign-in (loginModel 1). */
-export type SignInBody =
-  | { loginModel: 0; phone: number | string; code: string; role: 1 }
-  | { loginModel: 1; accessToken: string; openid: string; role: 1 }
+export type { LoginRecord, SignInBody }
 
 export const BANNED_PAGE = '/pages/login/banned'
 export const SET_UP_PAGE = '/pages/login/loading'
@@ -54,7 +38,7 @@ export function phoneValue(text: string): number | string {
  * it could never let the user try again.
  */
 export function sendSignIn(body: SignInBody): Promise<LoginRecord> {
-  return request<LoginRecord>('POST', '/api/user/v1/login', body, { custom: { catch: true } })
+  return catalogue.codeLogin.with({ catch: true })(body)
 }
 
 /** What follows a sign-in reply, the same on both sign-in pages. */

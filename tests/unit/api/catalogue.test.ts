@@ -175,7 +175,7 @@ describe('API catalogue options', () => {
     },
     {
       name: 'an options-only function takes its first argument as the options',
-      call: () => api.getDetail({ id: 5 }),
+      call: () => fn('getDetail')({ id: 5 }),
       url: `${BASE}/api/user/v1/detail`,
       header: {},
       loading: false,
@@ -196,7 +196,7 @@ describe('API catalogue options', () => {
     },
     {
       name: 'the code sign-in keeps its own options and sends no bearer header',
-      call: () => api.codeLogin({ phone: '13800000000', code: '1234' }, { custom: { auth: true, loading: true } }),
+      call: () => fn('codeLogin')({ phone: '13800000000', code: '1234' }, { custom: { auth: true, loading: true } }),
       url: `${BASE}/api/user/v1/login`,
       header: {},
       loading: false,
@@ -215,7 +215,7 @@ describe('API catalogue options', () => {
   })
 
   it('sendCode keeps failing on an error code whatever options it is given', async () => {
-    const call = track(api.sendCode({ phone: '13800000000' }, { custom: { auth: true, catch: false } }))
+    const call = track(fn('sendCode')({ phone: '13800000000' }, { custom: { auth: true, catch: false } }))
     await settle()
     expect(onlyRequest().options.header).toEqual({})
     onlyRequest().reply(200, { code: 500, msg: '发送过于频繁' })
@@ -226,9 +226,9 @@ describe('API catalogue options', () => {
   it.each([
     ['deleteUser', () => api.deleteUser(), 'POST', `${BASE}/api/user/v1/deleteUser`, {}],
     ['cancelDeleteUser', () => api.cancelDeleteUser(77), 'DELETE', `${BASE}/api/user/v1/cancelDeleteUser/77`, {}],
-    ['upFriend', () => api.upFriend({ friend: 1 }), 'PUT', `${BASE}/api/user/set/friend?friend=1`, {}],
-    ['upRealName', () => api.upRealName({ name: 0 }), 'PUT', `${BASE}/api/user/set/name?name=0`, {}],
-    ['deleteBlack', () => api.deleteBlack({ blackId: 8 }), 'DELETE', `${BASE}/api/user/blackList/deleteBlack?blackId=8`, {}],
+    ['upFriend', () => api.upFriend({ isFriends: 1 }), 'PUT', `${BASE}/api/user/set/friend?isFriends=1`, {}],
+    ['upRealName', () => api.upRealName({ isName: 0 }), 'PUT', `${BASE}/api/user/set/name?isName=0`, {}],
+    ['deleteBlack', () => api.deleteBlack({ userId: 8 }), 'DELETE', `${BASE}/api/user/blackList/deleteBlack?userId=8`, {}],
   ] as const)('%s sends %s %s with an empty JSON body', async (_name, call, method, url, data) => {
     call()
     await settle()
