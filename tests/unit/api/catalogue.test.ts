@@ -109,6 +109,26 @@ function fn(name: keyof Api): Endpoint {
   return api[name] as Endpoint
 }
 
+/** What a row sends for the sample payload of its place. */
+function expectedRequest(verb: string, path: string, place: Place, flags: string[], loading: boolean) {
+  const { address, body } = SENT[place]
+  return {
+    method: verb,
+    url: BASE + path + address,
+    data: body,
+    header: flags.includes('A') ? { Authorization: `Bearer ${TOKEN}` } : {},
+    loading,
+  }
+}
+
+/** Answers the one request with an error code; returns the reply. */
+async function answerErrorCode() {
+  const reply = { code: 500, msg: '出错了', data: null }
+  onlyRequest().reply(200, reply)
+  await settle()
+  return reply
+}
+
 function sent() {
   const { method, url, data, header } = onlyRequest().options
   return { method, url, data, header, loading: fake.state.loading }
@@ -123,22 +143,12 @@ describe('API catalogue', () => {
     fake.uni.setStorageSync('token', TOKEN)
     startClient()
     const flags = defaults.split(' ')
-    const { payload, address, body } = SENT[place]
     // An options-only function would take the payload as its options.
-    const call = track(shape === 'O' ? fn(name)() : fn(name)(payload))
+    const call = track(shape === 'O' ? fn(name)() : fn(name)(SENT[place].payload))
     await settle()
 
-    expect(sent()).toEqual({
-      method: verb,
-      url: BASE + path + address,
-      data: body,
-      header: flags.includes('A') ? { Authorization: `Bearer ${TOKEN}` } : {},
-      loading: flags.includes('L'),
-    })
-
-    const reply = { code: 500, msg: '出错了', data: null }
-    onlyRequest().reply(200, reply)
-    await settle()
+    expect(sent()).toEqual(expectedRequest(verb, path, place, flags, flags.includes('L')))
+    const reply = await answerErrorCode()
     expect(fake.toasts).toEqual(flags.includes('T') ? [] : [{ title: '出错了', icon: 'none' }])
     expect(call).toEqual(flags.includes('C') ? { state: 'failed', error: reply } : { state: 'pending' })
   })
@@ -258,22 +268,12 @@ describe('a row asked for extra flags', () => {
 
   it.each(CATALOGUE)('%s keeps its request and merges the flags over its defaults', async (name, verb, path, shape, place, defaults) => {
     const flags = defaults.split(' ')
-    const { payload, address, body } = SENT[place]
     const merged = fn(name).with(EXTRA)
-    const call = track(shape === 'O' || shape === 'XO' ? merged() : merged(payload))
+    const call = track(shape === 'O' || shape === 'XO' ? merged() : merged(SENT[place].payload))
     await settle()
 
-    expect(sent()).toEqual({
-      method: verb,
-      url: BASE + path + address,
-      data: body,
-      header: flags.includes('A') ? { Authorization: `Bearer ${TOKEN}` } : {},
-      loading: false,
-    })
-
-    const reply = { code: 500, msg: '出错了', data: null }
-    onlyRequest().reply(200, reply)
-    await settle()
+    expect(sent()).toEqual(expectedRequest(verb, path, place, flags, false))
+    const reply = await answerErrorCode()
     expect(fake.toasts).toEqual([])
     expect(call).toEqual({ state: 'failed', error: reply })
   })
