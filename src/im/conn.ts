@@ -1,4 +1,4 @@
-import { request } from '@/http'
+import { api, createImUser, type TokenReply } from '@/api'
 import { errorType, STATUS_CODE, type ImClient, type ImHandlers, type ImMessage, type OpenOptions, type UserInfoMap } from '@/platform/im/types'
 import { chatMsgStore } from './chatMsgStore'
 import { createImHandlers } from './handlers'
@@ -7,8 +7,6 @@ import { IM_LOGIN_KEY, signedInId, storedUser, storeUser } from '@/storage'
 import { CHAT_ROOM, openPage } from '@/routes'
 import type { ChatPartner, ChatRoomParams, Conn, SendOptions } from './types'
 
-export const TOKEN_PATH = '/api/user/huanXin/token'
-export const CREATE_PATH = '/api/user/huanXin/create'
 /** The one handler set of the service. */
 export const HANDLER_ID = '1999091'
 /** A login younger than this is not repeated. */
@@ -20,12 +18,7 @@ export const REFUSED_TEXT = '消息已被对方拒收'
 export const SEND_FAILED_TEXT = '发送消息失败'
 export const NOT_READY_TEXT = '未初始化完成！请1分钟后重试'
 
-/** The IM token the server hands out. */
-export interface TokenReply {
-  user?: { username?: string }
-  access_token?: string
-  huanXinId?: string
-}
+export type { TokenReply }
 
 export interface ConnDeps {
   /** Makes the IM client; called once, when the first login starts. */
@@ -48,7 +41,7 @@ const hasImId = (user: ReturnType<typeof storedUser>) => {
 const done = Promise.resolve()
 
 // No error toasts; an error code fails the call, so that a login in flight ends with it.
-const TOKEN_FLAGS = { auth: true, toast: false, catch: true }
+const IM_FLAGS = { toast: false, catch: true }
 
 export function createConn(deps: ConnDeps): ImConn {
   let client: ImClient | null = null
@@ -74,7 +67,7 @@ export function createConn(deps: ConnDeps): ImConn {
     return loading
   }
 
-  const requestToken = () => request<TokenReply | null>('GET', TOKEN_PATH, undefined, { custom: { ...TOKEN_FLAGS } })
+  const requestToken = () => api.getHuanXinToken.with(IM_FLAGS)()
 
   const credentials = (reply: TokenReply): OpenOptions => ({
     user: String(reply.user?.username ?? '').toLowerCase(),
@@ -123,7 +116,7 @@ export function createConn(deps: ConnDeps): ImConn {
 
   function createUser(): Promise<void> {
     if (signedInId(storedUser()) === null) return done
-    return request('POST', CREATE_PATH, {}, { custom: { auth: true, toast: false } }).then(
+    return createImUser.with(IM_FLAGS)().then(
       () => hxLogin(),
       () => {},
     )

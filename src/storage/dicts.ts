@@ -1,4 +1,5 @@
 import { storedList } from './keys'
+import type { DictEntry } from '@/api'
 
 /** The server dictionaries cached after sign-in, in the order they are asked for; each is stored under its type. */
 export const DICT_TYPES = [
@@ -16,16 +17,9 @@ export const DICT_TYPES = [
   'sys_user_car_length',
 ] as const
 
-export type DictType = (typeof DICT_TYPES)[number]
+export type { DictEntry }
 
-/** One option of a server dictionary. */
-export interface DictEntry {
-  dictCode: number | string
-  dictLabel: string
-  dictValue: string
-  dictType?: string
-  [field: string]: unknown
-}
+export type DictType = (typeof DICT_TYPES)[number]
 
 /** A cached dictionary; a missing one, or anything stored that is no list, reads as []. */
 export const storedDict = (type: DictType): DictEntry[] => storedList<DictEntry>(type)

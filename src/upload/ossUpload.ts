@@ -1,24 +1,10 @@
 import Base64 from 'crypto-js/enc-base64'
 import Utf8 from 'crypto-js/enc-utf8'
 import HmacSHA1 from 'crypto-js/hmac-sha1'
-import { api } from '@/api'
+import { api, type StsGrant } from '@/api'
 import { u } from '@/uikit'
 
-/** The server's short-lived grant for one upload. */
-export interface StsGrant {
-  sts: {
-    credentials: {
-      accessKeyId: string
-      /** Signs the policy only: never sent, never logged. */
-      accessKeySecret: string
-      securityToken: string
-    }
-  }
-  /** Key prefix to write under, without a trailing "/". */
-  dir: string
-  /** Target of the form post and base of public addresses. */
-  ossBaseUrl: string
-}
+export type { StsGrant }
 
 export interface UploadPolicy {
   expiration: string
@@ -121,7 +107,7 @@ export function ossUpload(
 
   // `catch`, so that a refused grant ends the upload instead of leaving its caller waiting.
   api
-    .getSts({ category, isRead: false }, { custom: { auth: true, catch: true } })
+    .getSts.with({ catch: true })({ category, isRead: false })
     .then((grant: StsGrant) => send(grant))
     .catch(fail)
 }

@@ -1,21 +1,9 @@
 /** Rules of the version page: the update query, the offer it yields, the package download. */
+import type { UpdateQuery, UpdateReply } from '@/api'
 import { appRuntime } from '@/platform/appRuntime'
 import { VERSION_KEY } from '@/storage'
 
-/** What the page sends to ask whether a newer package exists. */
-export interface UpdateQuery {
-  versionId: string
-  /** 2 on iOS, 1 elsewhere. */
-  client: 1 | 2
-}
-
-/** The fields of the update reply the page reads. */
-export interface UpdateReply {
-  versionId?: string
-  intro?: string
-  url?: string
-  isUpdate?: number | string
-}
+export type { UpdateQuery, UpdateReply }
 
 export interface UpdateOffer {
   vs: string

@@ -5,7 +5,7 @@ import { DICT_TYPES, markSetUpDone, storeDict, storedUser, type DictType } from 
 
 /** `getDictList` for one type, failing on an error code too, so that the set-up can offer a retry. */
 export function fetchDict(api: Api, dictType: string): Promise<unknown> {
-  return api.getDictList({ dictType }, { params: { dictType }, custom: { auth: true, catch: true } })
+  return api.getDictList.with({ catch: true })({ dictType })
 }
 
 /** The text of a failed request: the server's message, or the client's for a lost connection. */

@@ -1,27 +1,11 @@
-import { request } from '@/http'
-import type { Api } from '@/api'
+import { api as catalogue, type Api, type LoginRecord, type SignInBody } from '@/api'
 import type { AppStore } from '@/store'
 import type { OneTapStyle } from '@/platform/oneTapLogin'
 import { BANNED_PAGE, SET_UP_PAGE } from '@/routes'
 import { storeUser } from '@/storage'
 import { u } from '@/uikit'
 
-/** The sign-in reply, stored whole under `user` until a detail record replaces it. */
-export interface LoginRecord {
-  token: string
-  userId?: number | string
-  /** 2 account closing pending, 3 banned, anything else normal; compared by value. */
-  state?: number | string | null
-  isNew?: unknown
-  endTime?: number | string | null
-  type?: string
-  [field: string]: unknown
-}
-
-/** Body of an SMS code sign-in (loginModel 0) or a one-tap sign-in (loginModel 1). */
-export type SignInBody =
-  | { loginModel: 0; phone: number | string; code: string; role: 1 }
-  | { loginModel: 1; accessToken: string; openid: string; role: 1 }
+export type { LoginRecord, SignInBody }
 
 /** The one-tap authorisation view in the app's colours. */
 export const ONE_TAP_STYLE: OneTapStyle = {
@@ -49,7 +33,7 @@ export function phoneValue(text: string): number | string {
  * it could never let the user try again.
  */
 export function sendSignIn(body: SignInBody): Promise<LoginRecord> {
-  return request<LoginRecord>('POST', '/api/user/v1/login', body, { custom: { catch: true } })
+  return catalogue.codeLogin.with({ catch: true })(body)
 }
 
 /** What follows a sign-in reply, the same on both sign-in pages. */

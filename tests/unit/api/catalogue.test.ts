@@ -1,4 +1,4 @@
-import { api, type Api, type Endpoint } from '@/api'
+import { api, createImUser, type Api, type DictEntry, type Endpoint, type Listing, type LoginRecord, type StsRequest } from '@/api'
 import { onlyRequest, flush, startClient, track } from '../support/http'
 
 type Shape = 'PO' | 'O' | 'XO' | 'P'
@@ -109,6 +109,26 @@ function fn(name: keyof Api): Endpoint {
   return api[name] as Endpoint
 }
 
+/** What a row sends for the sample payload of its place. */
+function expectedRequest(verb: string, path: string, place: Place, flags: string[], loading: boolean) {
+  const { address, body } = SENT[place]
+  return {
+    method: verb,
+    url: BASE + path + address,
+    data: body,
+    header: flags.includes('A') ? { Authorization: `Bearer ${TOKEN}` } : {},
+    loading,
+  }
+}
+
+/** Answers the one request with an error code; returns the reply. */
+async function answerErrorCode() {
+  const reply = { code: 500, msg: '出错了', data: null }
+  onlyRequest().reply(200, reply)
+  await flush()
+  return reply
+}
+
 function sent() {
   const { method, url, data, header } = onlyRequest().options
   return { method, url, data, header, loading: fake.state.loading }
@@ -123,22 +143,12 @@ describe('API catalogue', () => {
     fake.uni.setStorageSync('token', TOKEN)
     startClient()
     const flags = defaults.split(' ')
-    const { payload, address, body } = SENT[place]
     // An options-only function would take the payload as its options.
-    const call = track(shape === 'O' ? fn(name)() : fn(name)(payload))
+    const call = track(shape === 'O' ? fn(name)() : fn(name)(SENT[place].payload))
     await flush()
 
-    expect(sent()).toEqual({
-      method: verb,
-      url: BASE + path + address,
-      data: body,
-      header: flags.includes('A') ? { Authorization: `Bearer ${TOKEN}` } : {},
-      loading: flags.includes('L'),
-    })
-
-    const reply = { code: 500, msg: '出错了', data: null }
-    onlyRequest().reply(200, reply)
-    await flush()
+    expect(sent()).toEqual(expectedRequest(verb, path, place, flags, flags.includes('L')))
+    const reply = await answerErrorCode()
     expect(fake.toasts).toEqual(flags.includes('T') ? [] : [{ title: '出错了', icon: 'none' }])
     expect(call).toEqual(flags.includes('C') ? { state: 'failed', error: reply } : { state: 'pending' })
   })
@@ -175,7 +185,7 @@ describe('API catalogue options', () => {
     },
     {
       name: 'an options-only function takes its first argument as the options',
-      call: () => api.getDetail({ id: 5 }),
+      call: () => fn('getDetail')({ id: 5 }),
       url: `${BASE}/api/user/v1/detail`,
       header: {},
       loading: false,
@@ -196,7 +206,7 @@ describe('API catalogue options', () => {
     },
     {
       name: 'the code sign-in keeps its own options and sends no bearer header',
-      call: () => api.codeLogin({ phone: '13800000000', code: '1234' }, { custom: { auth: true, loading: true } }),
+      call: () => fn('codeLogin')({ phone: '13800000000', code: '1234' }, { custom: { auth: true, loading: true } }),
       url: `${BASE}/api/user/v1/login`,
       header: {},
       loading: false,
@@ -215,7 +225,7 @@ describe('API catalogue options', () => {
   })
 
   it('sendCode keeps failing on an error code whatever options it is given', async () => {
-    const call = track(api.sendCode({ phone: '13800000000' }, { custom: { auth: true, catch: false } }))
+    const call = track(fn('sendCode')({ phone: '13800000000' }, { custom: { auth: true, catch: false } }))
     await flush()
     expect(onlyRequest().options.header).toEqual({})
     onlyRequest().reply(200, { code: 500, msg: '发送过于频繁' })
@@ -226,9 +236,9 @@ describe('API catalogue options', () => {
   it.each([
     ['deleteUser', () => api.deleteUser(), 'POST', `${BASE}/api/user/v1/deleteUser`, {}],
     ['cancelDeleteUser', () => api.cancelDeleteUser(77), 'DELETE', `${BASE}/api/user/v1/cancelDeleteUser/77`, {}],
-    ['upFriend', () => api.upFriend({ friend: 1 }), 'PUT', `${BASE}/api/user/set/friend?friend=1`, {}],
-    ['upRealName', () => api.upRealName({ name: 0 }), 'PUT', `${BASE}/api/user/set/name?name=0`, {}],
-    ['deleteBlack', () => api.deleteBlack({ blackId: 8 }), 'DELETE', `${BASE}/api/user/blackList/deleteBlack?blackId=8`, {}],
+    ['upFriend', () => api.upFriend({ isFriends: 1 }), 'PUT', `${BASE}/api/user/set/friend?isFriends=1`, {}],
+    ['upRealName', () => api.upRealName({ isName: 0 }), 'PUT', `${BASE}/api/user/set/name?isName=0`, {}],
+    ['deleteBlack', () => api.deleteBlack({ userId: 8 }), 'DELETE', `${BASE}/api/user/blackList/deleteBlack?userId=8`, {}],
   ] as const)('%s sends %s %s with an empty JSON body', async (_name, call, method, url, data) => {
     call()
     await flush()
@@ -244,5 +254,115 @@ describe('API catalogue options', () => {
     call()
     await flush()
     expect(onlyRequest().options.url).toBe(url)
+  })
+})
+
+describe('a row asked for extra flags', () => {
+  beforeEach(() => {
+    fake.uni.setStorageSync('token', TOKEN)
+    startClient()
+  })
+
+  // `catch` added, `toast` and `loading` switched off: the rest of the row's defaults stay.
+  const EXTRA = { catch: true, toast: false, loading: false }
+
+  it.each(CATALOGUE)('%s keeps its request and merges the flags over its defaults', async (name, verb, path, shape, place, defaults) => {
+    const flags = defaults.split(' ')
+    const merged = fn(name).with(EXTRA)
+    const call = track(shape === 'O' || shape === 'XO' ? merged() : merged(SENT[place].payload))
+    await flush()
+
+    expect(sent()).toEqual(expectedRequest(verb, path, place, flags, false))
+    const reply = await answerErrorCode()
+    expect(fake.toasts).toEqual([])
+    expect(call).toEqual({ state: 'failed', error: reply })
+  })
+
+  it('leaves the row itself on its defaults', async () => {
+    const withCatch = track(api.getBuyListPage.with({ catch: true })({ page: 1, size: 10 }))
+    const plain = track(api.getBuyListPage({ page: 1, size: 10 }))
+    await flush()
+    expect(fake.requests.map((r) => r.options.url)).toEqual([`${BASE}/api/user/buy/list?page=1&size=10`, `${BASE}/api/user/buy/list?page=1&size=10`])
+    for (const request of fake.requests) request.reply(200, { code: 500, msg: '出错了' })
+    await flush()
+    expect(withCatch.state).toBe('failed')
+    expect(plain.state).toBe('pending')
+    expect(api.getBuyListPage.flags).toEqual({ auth: true })
+  })
+
+  it.each([
+    {
+      name: 'the code sign-in with catch still sends no bearer header and shows the message',
+      call: () => api.codeLogin.with({ catch: true })({ loginModel: 0, phone: 13800000000, code: '123456', role: 1 }),
+      url: `${BASE}/api/user/v1/login`,
+      header: {},
+      toasts: [{ title: '验证码错误', icon: 'none' }],
+    },
+    {
+      name: 'a dictionary with catch keeps its query and its bearer header',
+      call: () => api.getDictList.with({ catch: true })({ dictType: 'sys_variety' }),
+      url: `${BASE}/system/dict/data/list?dictType=sys_variety`,
+      header: { Authorization: `Bearer ${TOKEN}` },
+      toasts: [{ title: '验证码错误', icon: 'none' }],
+    },
+    {
+      name: 'a flag can also switch a default off: no bearer header',
+      call: () => api.getDetail.with({ auth: false, catch: true })(),
+      url: `${BASE}/api/user/v1/detail`,
+      header: {},
+      toasts: [{ title: '验证码错误', icon: 'none' }],
+    },
+  ])('$name', async ({ call, url, header, toasts }) => {
+    const outcome = track(call())
+    await flush()
+    expect(sent()).toMatchObject({ url, header })
+    onlyRequest().reply(200, { code: 1, msg: '验证码错误' })
+    await flush()
+    expect(fake.toasts).toEqual(toasts)
+    expect(outcome.state).toBe('failed')
+  })
+
+  it('a merged call resolves with the reply data as the row does', async () => {
+    const call = api.getSts.with({ catch: true })({ category: 1, isRead: false })
+    await flush()
+    expect(sent()).toMatchObject({ method: 'POST', url: `${BASE}/system/AliYunConf/getSts`, data: { category: 1, isRead: false } })
+    onlyRequest().reply(200, { code: 0, data: { dir: 'user/1' } })
+    await expect(call).resolves.toEqual({ dir: 'user/1' })
+  })
+})
+
+describe('IM account creation', () => {
+  it('posts an empty body with the bearer header and no toast, outside the installed catalogue', async () => {
+    fake.uni.setStorageSync('token', TOKEN)
+    startClient()
+    expect(Object.values(api)).not.toContain(createImUser)
+    const call = track(createImUser())
+    await flush()
+    expect(sent()).toEqual({
+      method: 'POST',
+      url: `${BASE}/api/user/huanXin/create`,
+      data: {},
+      header: { Authorization: `Bearer ${TOKEN}` },
+      loading: false,
+    })
+    onlyRequest().reply(200, { code: 500, msg: '出错了' })
+    await flush()
+    expect(fake.toasts).toEqual([])
+    expect(call.state).toBe('pending')
+  })
+})
+
+describe('catalogue types', () => {
+  it('give each row its payload and reply, so a caller writes neither', () => {
+    expectTypeOf(api.getBuyListPage).returns.resolves.toEqualTypeOf<Listing[]>()
+    expectTypeOf(api.codeLogin.with({ catch: true })).returns.resolves.toEqualTypeOf<LoginRecord>()
+    expectTypeOf(api.getDictList).returns.resolves.toEqualTypeOf<DictEntry[]>()
+    expectTypeOf(api.getSts.with({ catch: true })).parameter(0).toEqualTypeOf<StsRequest>()
+    // A path payload is required; an optional one may be left out.
+    // @ts-expect-error the user id is missing
+    void (() => api.getIdDetail())
+    void (() => api.getMyAttention())
+    // @ts-expect-error a P-shape row takes no options from outside callers
+    void (() => api.codeLogin({ loginModel: 0, phone: 1, code: '1', role: 1 }, { custom: {} }))
   })
 })
