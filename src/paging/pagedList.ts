@@ -25,10 +25,12 @@
  * }
  * ```
  *
- * z-paging asks through `@query`: page 1 on its first show (`:auto`), on a pull-down and on
- * `reload()`; the next page at the bottom. Which page is sent is the pager's choice, not z-paging's
- * page number, so a failed page is asked again and an overlapping request is never sent. A
- * z-paging `refresh()` reloads from page 1. Each arrival hands z-paging only the rows it does not
+ * z-paging asks through `@query`: page 1 on its first show (unless `:auto="false"`, then the page
+ * calls `paged.reload()` when ready), on a pull-down and on `reload()`; the next page at the
+ * bottom. Which page is sent is the pager's choice, not z-paging's page number, so a failed page is
+ * asked again and a next page is never asked while one is on its way (a reload does not wait: the
+ * older reply is ignored). A z-paging `refresh()` reloads from page 1. The page renders
+ * `paged.rows` and binds no `v-model`: the pager holds the one list. Each arrival hands z-paging only the rows it does not
  * show yet, with the pager's end decision (`completeByNoMore`); a failure gives it `complete(false)`
  * so it shows its failure state. A list without a z-paging of its own (the list bodies that a host
  * page drives) leaves out `paging` and calls `onQuery`/`reload` itself.
