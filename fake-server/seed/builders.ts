@@ -47,10 +47,10 @@ export interface DictRow {
 }
 
 export const dict = (dictType: string, dictLabel: string, dictValue: string, dictCode: number): DictRow => ({
-  dictType,
+  dictCode,
   dictLabel,
   dictValue,
-  dictCode,
+  dictType,
 })
 
 /** What a listing carries of its author. */
