@@ -64,7 +64,5 @@ export default tseslint.config(
   { files: ['src/storage/**'], rules: restrict(...inSrc, RULES.view, RULES.services(true)) },
   { files: ['src/utils/**'], rules: restrict(...inSrc, RULES.utils) },
   { files: ['fake-server/**/*.ts'], rules: restrict(RULES.fromServer) },
-  // Until the IM hub's message shapes move to protocol/.
-  { files: ['fake-server/routes/im.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
   { files: ['protocol/**/*.ts'], rules: restrict(RULES.fromProtocol) },
 )

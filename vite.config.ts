@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { fileURLToPath } from 'node:url'
 
 /** The platform's usage statistics report to a cloud space whose settings come from the environment. */
 function statisticsSpace(env: Record<string, string | undefined>) {
@@ -16,5 +17,7 @@ export default defineConfig(({ mode }) => {
   statisticsSpace(env)
   return {
     plugins: [uni()],
+    // what the app and the fake server both speak
+    resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   }
 })

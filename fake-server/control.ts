@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db'
 
 /**
  * What a test can make the next matching request get:
@@ -53,7 +54,7 @@ export class Control {
   }
 }
 
-const isApiPath = (path: string) => path.startsWith('/api/') || path.startsWith('/system/')
+export const isApiPath = (path: string) => path.startsWith('/api/') || path.startsWith('/system/')
 
 async function play(script: Script, reply: FastifyReply) {
   if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
@@ -68,7 +69,7 @@ async function play(script: Script, reply: FastifyReply) {
 }
 
 /** The /__fake/ control API and the hooks that log and script the REST paths. */
-export function registerControl(app: FastifyInstance, control: Control, onReset: () => void) {
+export function registerControl(app: FastifyInstance, control: Control, db: Db, onReset: () => void) {
   const logged = new WeakSet<object>()
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]
@@ -87,10 +88,30 @@ export function registerControl(app: FastifyInstance, control: Control, onReset:
     if (script) return play(script, reply)
   })
 
+  app.get('/__fake/health', async () => ({ ok: true }))
+
+  /** Back to the seed: tables, tokens, scripts, the request log and every area's own state. */
   app.post('/__fake/reset', async () => {
     control.reset()
+    db.reset()
     onReset()
     return { ok: true }
+  })
+
+  /** Rows built with the seed builders, added to a table; answers them with their ids. */
+  app.post('/__fake/insert', async (request, reply) => {
+    const { table, rows } = (request.body ?? {}) as { table?: string; rows?: unknown }
+    if (!table || !db.isTable(table) || !Array.isArray(rows)) return reply.code(400).send({ error: 'expected {table, rows: [...]}' })
+    try {
+      return { rows: rows.map((row) => db.insert(table, row as never)) }
+    } catch (e) {
+      return reply.code(400).send({ error: (e as Error).message })
+    }
+  })
+
+  app.get('/__fake/table/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    return db.isTable(name) ? db.tables[name] : reply.code(404).send({ error: `no table ${name}` })
   })
   app.post('/__fake/script', async (request) => {
     const scripts = ([] as Script[]).concat(request.body as Script | Script[])

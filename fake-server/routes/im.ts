@@ -1,9 +1,8 @@
 import websocket from '@fastify/websocket'
 import { randomBytes } from 'node:crypto'
-import type { ClientFrame, HubFrame } from '../../src/platform/im/protocol'
-import type { ImMessage } from '../../src/platform/im/types'
-import { fail, ok } from '../envelope'
-import { expiredLogin, type RegisterRoutes } from '../server'
+import { IM_STATUS, type ClientFrame, type HubFrame, type ImMessage } from '../../protocol/im'
+import { ok, refuse } from '../envelope'
+import type { RegisterRoutes } from '../server'
 
 /** The part of a ws socket the hub uses. */
 interface Socket {
@@ -16,11 +15,7 @@ interface Socket {
 type OpenOutcome = 'fail' | 'authFail' | 'hang'
 type SendOutcome = 'ok' | 'refuse' | 'fail' | 'hang'
 
-const OPEN_ERROR = 1
-const AUTH_ERROR = 2
-const REFUSED = 603
-const SERVER_BUSY = 500
-export const NO_IM_ACCOUNT = 500
+const { OPEN_ERROR, AUTH_ERROR, REFUSED, SERVER_BUSY } = IM_STATUS
 
 interface Hub {
   /** IM access tokens handed out, to their IM user. */
@@ -59,8 +54,8 @@ export const register: RegisterRoutes = async (app, ctx) => {
     hub = newHub()
   })
 
-  const userById = (id: number | null) => (id === null ? undefined : ctx.state.db.users.find((u) => u.id === id))
-  const userByIm = (name: string) => ctx.state.db.users.find((u) => u.huanXinId?.toLowerCase() === name.toLowerCase())
+  const { db } = ctx
+  const userByIm = (name: string) => db.tables.users.find((u) => u.huanXinId?.toLowerCase() === name.toLowerCase())
 
   const frame = (socket: Socket, data: HubFrame) => socket.send(JSON.stringify(data))
 
@@ -74,19 +69,17 @@ export const register: RegisterRoutes = async (app, ctx) => {
   const serverId = () => `${Date.now()}${String((hub.ids += 1)).padStart(6, '0')}`
 
   // REST: the IM credentials of the signed-in user, and the creation of the IM account.
-  app.get('/api/user/huanXin/token', async (request) => {
-    const user = userById(ctx.userOf(request.headers.authorization))
-    if (!user) return expiredLogin()
-    if (!user.huanXinId) return fail(NO_IM_ACCOUNT, '聊天账号不存在')
+  app.get('/api/user/huanXin/token', { config: { auth: true } }, async (request) => {
+    const user = db.user(request.userId)
+    if (!user?.huanXinId) refuse('聊天账号不存在')
     const accessToken = randomBytes(16).toString('hex')
     hub.accessTokens.set(accessToken, user.huanXinId.toLowerCase())
     return ok({ user: { username: user.huanXinId }, access_token: accessToken, huanXinId: user.huanXinId })
   })
 
-  app.post('/api/user/huanXin/create', async (request) => {
-    const user = userById(ctx.userOf(request.headers.authorization))
-    if (!user) return expiredLogin()
-    user.huanXinId ||= `u${user.id}`
+  app.post('/api/user/huanXin/create', { config: { auth: true } }, async (request) => {
+    const user = db.user(request.userId)
+    if (user) user.huanXinId ||= `u${user.id}`
     return ok()
   })
 
@@ -163,11 +156,9 @@ export const register: RegisterRoutes = async (app, ctx) => {
   // Controls for tests.
   app.post('/__fake/im/session', async (request) => {
     const { userId } = (request.body ?? {}) as { userId?: number }
-    const user = userById(Number(userId))
+    const user = db.user(Number(userId))
     if (!user) return { error: `no user ${userId}` }
-    const token = `im-test-${user.id}-${randomBytes(6).toString('hex')}`
-    ctx.state.tokens.set(token, user.id)
-    return { token, user: { ...user } }
+    return { token: db.mintToken(user.id, 'im-test-'), user: { ...user } }
   })
 
   /** A message from another user (or the "admin" and "guanzhutongzhi" notices) to an IM user. */

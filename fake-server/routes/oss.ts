@@ -2,8 +2,10 @@
 import multipart from '@fastify/multipart'
 import type { FastifyReply } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { RegisterRoutes } from '../server'
-import { expiredLogin } from '../server'
 import { ok } from '../envelope'
 
 const GRANT_LIFETIME_MS = 15 * 60 * 1000
@@ -20,6 +22,16 @@ interface StoredObject {
   contentType: string
   data: Buffer
 }
+
+/** What the bucket holds from the start: the role cards' pictures (drawn as SVG, kept under their .png names). */
+const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets')
+const seedObjects = () =>
+  new Map<string, StoredObject>(
+    ['pig', 'dao', 'money', 'car', 'shi'].map((name) => [
+      `role/role/${name}.png`,
+      { contentType: 'image/svg+xml', data: readFileSync(join(ASSETS, 'role', `${name}.svg`)) },
+    ]),
+  )
 
 const random = (bytes: number) => randomBytes(bytes).toString('hex')
 
@@ -66,12 +78,11 @@ export const register: RegisterRoutes = async (app, ctx) => {
   let objects = new Map<string, StoredObject>()
   ctx.onReset(() => {
     grants = new Map()
-    objects = new Map()
+    objects = seedObjects()
   })
 
-  app.post('/system/AliYunConf/getSts', async (request) => {
-    const userId = ctx.userOf(request.headers.authorization)
-    if (userId === null) return expiredLogin()
+  app.post('/system/AliYunConf/getSts', { config: { auth: true } }, async (request) => {
+    const { userId } = request
     const { category } = (request.body || {}) as { category?: unknown }
     const accessKeyId = `STS.${random(10)}`
     const grant: Grant = {

@@ -1,8 +1,9 @@
+import { REPLY_CODE } from '../../protocol/reply'
 import type { RegisterRoutes } from '../server'
 import { fail } from '../envelope'
 
 /** The server's answer when no newer package exists; a test scripts the offer of a new one. */
-export const NO_NEWER_VERSION = fail(500, '暂无新版本')
+export const NO_NEWER_VERSION = fail(REPLY_CODE.ERROR, '暂无新版本')
 
 export const PACKAGE_PATH = '/download/shileihui.apk'
 const PACKAGE_SIZE = 256 * 1024

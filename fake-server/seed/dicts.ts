@@ -1,10 +1,4 @@
-/** The server's option lists (dictionaries), by type, in the server's order. */
-export interface DictRow {
-  dictCode: number
-  dictLabel: string
-  dictValue: string
-  dictType: string
-}
+import { dict, type DictRow } from './builders'
 
 const LABELS: Record<string, string[]> = {
   sys_user_job_type: ['饲养员', '场长', '技术员', '兽医', '销售', '司机', '后勤'],
@@ -21,13 +15,8 @@ const LABELS: Record<string, string[]> = {
   sys_user_car_length: ['4.2米', '6.8米', '7.6米', '9.6米', '13米', '17.5米'],
 }
 
-/** A fresh copy of the dictionaries; codes are unique across all of them, values count from 1 within one. */
-export function dictionaries(): Record<string, DictRow[]> {
+/** The dictionaries in the server's order; codes are unique across all of them, values count from 1 within one. */
+export function dictionaries(): DictRow[] {
   let code = 100
-  return Object.fromEntries(
-    Object.entries(LABELS).map(([dictType, labels]) => [
-      dictType,
-      labels.map((dictLabel, i) => ({ dictCode: (code += 1), dictLabel, dictValue: String(i + 1), dictType })),
-    ]),
-  )
+  return Object.entries(LABELS).flatMap(([type, labels]) => labels.map((label, i) => dict(type, label, String(i + 1), (code += 1))))
 }

@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { openPage, SIGN_IN_PAGE } from '@/routes'
 import { clearSession } from '@/storage'
 import { u, type KitHttp, type KitRequestConfig, type KitResponse } from '@/uikit'
+import { isEnvelope, REPLY_CODE, type Envelope } from '@protocol/reply'
 
 /** Flags of one call; absent flags take the client's defaults. */
 export interface RequestFlags {
@@ -25,15 +26,11 @@ export interface RequestOptions {
 }
 
 /** The reply envelope of every REST call. */
-export interface ApiReply<T = unknown> {
-  code: number
-  msg?: string
-  data?: T
-}
+export type ApiReply<T = unknown> = Envelope<T>
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-export const EXPIRED_LOGIN = 250004
+export const EXPIRED_LOGIN = REPLY_CODE.EXPIRED_LOGIN
 export const TRANSPORT_FAILURE_TEXT = '服务器连接失败'
 export const TIMEOUT_MS = 60000
 
@@ -48,10 +45,6 @@ let endSession: () => void = () => {}
 /** Settles never: the caller's continuations are not run. */
 const never = () => new Promise<never>(() => {})
 
-function isEnvelope(body: unknown): body is ApiReply {
-  return typeof body === 'object' && body !== null && 'code' in body
-}
-
 function onExpiredLogin() {
   endSession()
   openPage(SIGN_IN_PAGE, undefined, 'relaunch')
@@ -62,7 +55,7 @@ function handleReply(response: LuchResponse): unknown {
   const flags = response.config.custom || {}
   const code = isEnvelope(reply) ? reply.code : undefined
   if (code === EXPIRED_LOGIN) onExpiredLogin()
-  if (code !== 0) {
+  if (code !== REPLY_CODE.OK) {
     const msg = isEnvelope(reply) ? reply.msg : undefined
     // The indicator this call raised goes with it; one raised elsewhere stays.
     if (flags.loading) uni.hideLoading()

@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { HUB_PATH } from './protocol'
+import { HUB_PATH } from '@protocol/im'
 import type { ImClient } from './types'
 // #ifdef APP-PLUS
 import { createLoopbackClient } from './loopback'

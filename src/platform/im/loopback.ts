@@ -1,4 +1,4 @@
-import type { ClientFrame, HubFrame } from './protocol'
+import type { ClientFrame, HubFrame } from '@protocol/im'
 import {
   MESSAGE_TYPE,
   SOCKET_ERROR,

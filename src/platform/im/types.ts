@@ -3,6 +3,9 @@
  * vendor's web SDK and `loopback` over the fake server's hub. Both speak the message shapes below,
  * so nothing above this layer knows which one runs.
  */
+import { IM_STATUS, type ImError, type ImMessage, type UserInfoMap } from '@protocol/im'
+
+export type { ImError, ImMessage, UserInfoMap }
 
 /** Message kinds, as the IM service names them. */
 export const MESSAGE_TYPE = {
@@ -17,43 +20,15 @@ export const MESSAGE_TYPE = {
 
 /** Status codes of a failed open and of a failed authentication. */
 export const STATUS_CODE = {
-  WEBIM_CONNCTION_OPEN_ERROR: 1,
-  WEBIM_CONNCTION_AUTH_ERROR: 2,
-  WEBIM_CONNECTION_CLOSED: 39,
+  WEBIM_CONNCTION_OPEN_ERROR: IM_STATUS.OPEN_ERROR,
+  WEBIM_CONNCTION_AUTH_ERROR: IM_STATUS.AUTH_ERROR,
+  WEBIM_CONNECTION_CLOSED: IM_STATUS.CLOSED,
   /** A send refused by the receiver. */
-  PERMISSION_DENIED: 603,
+  PERMISSION_DENIED: IM_STATUS.REFUSED,
 } as const
 
 /** The error type of a lost connection. */
 export const SOCKET_ERROR = 'socket_error'
-
-/** A message as the client hands it over, received or created for sending. */
-export interface ImMessage {
-  id: string
-  /** "txt", "img", "audio", "custom", …; "error" for a received message the service could not deliver. */
-  type: string
-  chatType: string
-  from: string
-  to: string
-  /** The text of a text message. */
-  msg?: string
-  /** The file address of a picture, audio, video or file message. */
-  url?: string
-  ext?: Record<string, unknown>
-  customExts?: Record<string, unknown>
-  /** Audio: `length` in seconds. */
-  body?: { length?: number; [field: string]: unknown }
-  /** Why a received message of type "error" failed. */
-  errorText?: string
-  time?: number
-}
-
-/** An error reported by the client: a numeric status code, or "socket_error" for a lost connection. */
-export interface ImError {
-  type: number | string
-  message?: string
-  data?: unknown
-}
 
 export interface OpenOptions {
   user: string
@@ -71,9 +46,6 @@ export interface CreateOptions {
   customExts?: Record<string, unknown>
   ext?: Record<string, unknown>
 }
-
-/** User attributes of the IM service ("nickname", "avatarurl", …) by user name. */
-export type UserInfoMap = Record<string, Record<string, string | undefined>>
 
 /** The event handlers the service registers; a handler that is absent ignores its event. */
 export interface ImHandlers {

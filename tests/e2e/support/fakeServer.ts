@@ -1,4 +1,5 @@
 import type { LoggedRequest as ServerLoggedRequest, Script } from '../../../fake-server/control'
+import type { Row, TableName } from '../../../fake-server/db'
 
 export type { Script }
 export type LoggedRequest = Omit<ServerLoggedRequest, 'query' | 'body'> & { query: Record<string, string>; body: any }
@@ -29,6 +30,16 @@ export class FakeServer {
   /** Requests received so far, optionally those of one path (a trailing "*" matches a prefix). */
   requests(path?: string): Promise<LoggedRequest[]> {
     return this.call('GET', path ? `requests?path=${encodeURIComponent(path)}` : 'requests')
+  }
+
+  /** Adds rows made with the seed builders (`fake-server/seed`) to a table; resolves with them as stored, ids assigned. */
+  async insert<T extends TableName>(table: T, ...rows: Row<T>[]): Promise<Row<T>[]> {
+    return (await this.call('POST', 'insert', { table, rows })).rows
+  }
+
+  /** The rows of a table as the server holds them now. */
+  table<T extends TableName>(table: T): Promise<Row<T>[]> {
+    return this.call('GET', `table/${table}`)
   }
 
   /** Generic POST to a control endpoint that an area adds. */

@@ -115,4 +115,11 @@ describe('fake object storage', () => {
     expect((await app.inject({ method: 'GET', url: `/oss/${key}` })).statusCode).toBe(404)
     expect((await post(signed(g, key))).statusCode).toBe(403)
   })
+
+  it('holds the role cards’ pictures from the start, a reset included', async () => {
+    await app.inject({ method: 'POST', url: '/__fake/reset' })
+    const res = await app.inject({ method: 'GET', url: '/oss/role/role/pig.png' })
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect((await app.inject({ method: 'GET', url: '/oss/role/role/cow.png' })).statusCode).toBe(404)
+  })
 })

@@ -47,6 +47,7 @@ export function unitProject(target: UnitTarget): UserWorkspaceConfig {
       alias: {
         '@dcloudio/uni-app': `${root}/tests/unit/support/uniAppStub.ts`,
         '@': `${root}/src`,
+        '@protocol': `${root}/protocol`,
       },
       extensions: ['.ts', '.js', '.mjs', '.vue', '.json', '.nvue'],
     },
