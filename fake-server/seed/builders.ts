@@ -247,3 +247,48 @@ export function comment(fields: Partial<Comment> & Pick<Comment, 'videoId'>, aut
     ...fields,
   }
 }
+
+/** A follow: `userId` follows `attentionId`. */
+export interface Follow {
+  id: number
+  userId: number
+  attentionId: number
+  createTime: number
+}
+
+export const follow = (userId: number, attentionId: number): Follow => ({ id: 0, userId, attentionId, createTime: Date.now() })
+
+/** A viewer's record of a listing: `type1` 1 a favourite, 2 a forward. */
+export interface Collect {
+  id: number
+  userId: number
+  collectId: number
+  type1: number
+  videoType: string
+  createTime: number
+}
+
+export const collect = (userId: number, collectId: number, videoType: string, type1 = 1): Collect => ({
+  id: 0,
+  userId,
+  collectId,
+  type1,
+  videoType,
+  createTime: Date.now(),
+})
+
+/** A report of a user (`type` the reason) and a listing marked not interesting. */
+export interface Report {
+  id: number
+  reporterId: number
+  userId: number
+  type: string
+  createTime: number
+}
+
+export interface Dislike {
+  id: number
+  userId: number
+  videoId: number
+  videoType: string
+}

@@ -1,4 +1,4 @@
-import { type CarListing, type Comment, type JobListing, type Listing, user, type User } from './builders'
+import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User } from './builders'
 import { dictionaries } from './dicts'
 
 export * from './builders'
@@ -29,6 +29,10 @@ export function seedTables() {
     cars: [] as CarListing[],
     jobs: [] as JobListing[],
     comments: [] as Comment[],
+    follows: [] as Follow[],
+    collects: [] as Collect[],
+    reports: [] as Report[],
+    dislikes: [] as Dislike[],
   }
 }
 
