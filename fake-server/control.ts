@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
  * - reply: an envelope (or any JSON body) with HTTP 200;
  * - status: an HTTP status (with `reply` or `raw` as its body);
  * - raw: a body sent as text, not JSON;
- * - delayMs: wait before answering;
+ * - delayMs: wait before answering (alone: then the route answers as it would have);
  * - hang: never answer.
  */
 export interface Script {
@@ -57,6 +57,8 @@ const isApiPath = (path: string) => path.startsWith('/api/') || path.startsWith(
 
 async function play(script: Script, reply: FastifyReply) {
   if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
+  // Only held back: the route itself answers.
+  if (!script.hang && script.reply === undefined && script.status === undefined && script.raw === undefined) return
   if (script.hang) {
     // Keep the socket open and never answer.
     reply.hijack()

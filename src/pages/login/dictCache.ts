@@ -44,9 +44,16 @@ export function failureText(failure: unknown): string {
   return '服务器连接失败'
 }
 
+/** Stores one dictionary under its type; a reply without a list means the dictionary is empty. */
+export function storeDict(dictType: string, list: unknown): void {
+  uni.setStorageSync(dictType, Array.isArray(list) ? list : [])
+}
+
 export interface DictLoad {
   /** Asks again for every list that is neither stored nor on its way. */
   retry(): void
+  /** The page has gone: lists that still arrive are stored, but nothing more is reported. */
+  stop(): void
 }
 
 /**
@@ -60,32 +67,38 @@ export function loadDictionaries(
   const stored = new Set<DictType>()
   const inFlight = new Set<DictType>()
   let done = false
+  let stopped = false
 
   const ask = (type: DictType) => {
     inFlight.add(type)
     fetch(type).then(
       (list) => {
         inFlight.delete(type)
-        // A reply without a list means the dictionary is empty.
-        uni.setStorageSync(type, Array.isArray(list) ? list : [])
+        storeDict(type, list)
         stored.add(type)
-        if (!done && stored.size === DICT_TYPES.length) {
+        if (!done && !stopped && stored.size === DICT_TYPES.length) {
           done = true
           handlers.onDone()
         }
       },
       (failure) => {
         inFlight.delete(type)
-        handlers.onFailure(failureText(failure))
+        if (!stopped) handlers.onFailure(failureText(failure))
       },
     )
   }
 
   const askMissing = () => {
+    if (stopped) return
     for (const type of DICT_TYPES) if (!stored.has(type) && !inFlight.has(type)) ask(type)
   }
   askMissing()
-  return { retry: askMissing }
+  return {
+    retry: askMissing,
+    stop: () => {
+      stopped = true
+    },
+  }
 }
 
 /** Records the set-up as done, then leads a new account to the invite page and anyone else home. */
