@@ -1,6 +1,46 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
+
+/** The framework's navigation-bar shadows, drawn here instead of as pictures from the framework maker's host. */
+const SHADOW_COLOURS: Record<string, string> = {
+  grey: '0, 0, 0',
+  blue: '0, 122, 255',
+  green: '76, 217, 100',
+  orange: '255, 149, 0',
+  red: '255, 59, 48',
+  yellow: '255, 204, 0',
+}
+const SHADOW_PICTURE = /url\((['"]?)https?:\/\/[a-z0-9.-]+\/(?:[a-z0-9-]+\/)?img\/shadow-([a-z]+)\.png\1\)/g
+const OUTSIDE_URL = /url\((['"]?)(?:https?:)?\/\/[^)]*\)/
+
+/**
+ * The web build loads nothing from outside its own origin: uni-h5's styles point their shadow
+ * pictures at an outside host, so they become gradients; any other outside address in a style
+ * fails the build.
+ */
+function ownOriginStyles(): Plugin {
+  return {
+    name: 'own-origin-styles',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !SHADOW_PICTURE.test(code)) return
+      SHADOW_PICTURE.lastIndex = 0
+      const drawn = code.replace(SHADOW_PICTURE, (_m, _q, colour: string) => {
+        const rgb = SHADOW_COLOURS[colour] ?? SHADOW_COLOURS.grey
+        return `linear-gradient(to bottom, rgba(${rgb}, 0.12), rgba(${rgb}, 0))`
+      })
+      return { code: drawn, map: null }
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const found = OUTSIDE_URL.exec(String(file.source))
+        if (found) this.error(`${file.fileName} loads ${found[0]} from outside the app's origin`)
+      }
+    },
+  }
+}
 
 /** The platform's usage statistics report to a cloud space whose settings come from the environment. */
 function statisticsSpace(env: Record<string, string | undefined>) {
@@ -16,7 +56,8 @@ export default defineConfig(({ mode }) => {
   }
   statisticsSpace(env)
   return {
-    plugins: [uni()],
+    // After uni's own plugins, whose style transform adds the shadow pictures.
+    plugins: [uni(), ownOriginStyles()],
     // what the app and the fake server both speak
     resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   }

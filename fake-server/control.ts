@@ -6,7 +6,7 @@ import type { Db } from './db'
  * - reply: an envelope (or any JSON body) with HTTP 200;
  * - status: an HTTP status (with `reply` or `raw` as its body);
  * - raw: a body sent as text, not JSON;
- * - delayMs: wait before answering;
+ * - delayMs: wait before answering (alone: then the route answers as it would have);
  * - hang: never answer.
  */
 export interface Script {
@@ -58,6 +58,8 @@ export const isApiPath = (path: string) => path.startsWith('/api/') || path.star
 
 async function play(script: Script, reply: FastifyReply) {
   if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
+  // Only held back: the route itself answers.
+  if (!script.hang && script.reply === undefined && script.status === undefined && script.raw === undefined) return
   if (script.hang) {
     // Keep the socket open and never answer.
     reply.hijack()

@@ -529,6 +529,8 @@ export interface StsGrant {
       /** Signs the policy only: never sent, never logged. */
       accessKeySecret: string
       securityToken: string
+      /** When the temporary credentials end (ISO 8601), in the server's time. */
+      expiration?: string
     }
   }
   /** Key prefix to write under, without a trailing "/". */

@@ -49,6 +49,10 @@ export function createConn(deps: ConnDeps): ImConn {
   let handlers: ImHandlers | null = null
   let login: Promise<void> | null = null
   let poll: ReturnType<typeof setInterval> | null = null
+  /** Counts the sign-outs (`close`): a login begun before one must not connect or record anything. */
+  let session = 0
+  /** Counts the logins begun, so that a stale one knows whether a newer one owns the connection. */
+  let attempts = 0
   const reconnect = { closed: false, curOpenOpt: {} as Partial<OpenOptions> }
 
   function ensureClient(): Promise<ImClient> {
@@ -76,6 +80,9 @@ export function createConn(deps: ConnDeps): ImConn {
   })
 
   async function runLogin(): Promise<void> {
+    const mySession = session
+    const mine = (attempts += 1)
+    const stale = () => session !== mySession
     uni.removeStorageSync(IM_LOGIN_KEY)
     client?.close()
     const clientReady = ensureClient()
@@ -86,18 +93,25 @@ export function createConn(deps: ConnDeps): ImConn {
     } catch {
       return
     }
-    if (!reply) return
+    if (!reply || stale()) return
     // After a logout or an expired login the record is gone: nothing to write, nobody to connect.
     const record = storedUser()
     if (!record) return
     record.huanXinId = reply.huanXinId
     storeUser(record)
+    let im: ImClient
     try {
-      const im = await clientReady
+      im = await clientReady
+      if (stale()) return
       await im.open(credentials(reply))
     } catch (error) {
       // The type or the exception's message: an error object may carry the credentials.
       console.warn('IM login failed', errorType(error) ?? (error instanceof Error ? error.message : ''))
+      return
+    }
+    if (stale()) {
+      // Signed out while the open was on its way; no newer login has taken the connection.
+      if (attempts === mine) im.close()
       return
     }
     uni.setStorageSync(IM_LOGIN_KEY, Date.now())
@@ -108,9 +122,12 @@ export function createConn(deps: ConnDeps): ImConn {
     if (last && Date.now() - last < LOGIN_FRESH_MS) return done
     if (signedInId(storedUser()) === null) return done
     // One login at a time: a second one would close the connection the first is opening.
-    login ||= runLogin().finally(() => {
-      login = null
-    })
+    if (!login) {
+      const running: Promise<void> = runLogin().finally(() => {
+        if (login === running) login = null
+      })
+      login = running
+    }
     return login
   }
 
@@ -210,6 +227,10 @@ export function createConn(deps: ConnDeps): ImConn {
     createUser,
     isOpen: () => client?.isOpened() ?? false,
     close() {
+      // A login in flight and the wait for the IM id belong to the user who signs out.
+      session += 1
+      login = null
+      stopPoll()
       client?.close()
       uni.removeStorageSync(IM_LOGIN_KEY)
     },

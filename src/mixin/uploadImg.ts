@@ -1,10 +1,12 @@
 import { defineComponent } from 'vue'
-import { ossUpload } from '@/upload/ossUpload'
+import { failureShown, GRID_PICTURE_MAX_BYTES, ossUpload } from '@/upload/ossUpload'
 
 /** One picture of an upload grid: the picked file's record plus its upload state. */
 export interface UploadEntry {
-  /** The local path while uploading, the uploaded address (or private key) once done. */
+  /** The local path while uploading, the uploaded address (or private key) once done, "" after a failure. */
   url: string
+  /** The picture the grid shows; after a failure the local path stays here only. */
+  thumb?: string
   status?: 'uploading' | 'success' | 'failed'
   message?: string
   [field: string]: unknown
@@ -59,10 +61,11 @@ export const uploadImg = defineComponent({
         try {
           const address = await this.uploadFilePromise(file.url)
           if (stillListed(entry)) Object.assign(entry, { status: 'success', message: '', url: address })
-        } catch {
-          // Reported, and the rest of the batch goes on.
-          if (stillListed(entry)) Object.assign(entry, { status: 'failed', message: FAILED_TEXT })
-          uni.showToast({ title: FAILED_TEXT, icon: 'error' })
+        } catch (failure) {
+          // A local path is no address: nothing may ever submit it. The grid still shows the picture.
+          if (stillListed(entry)) Object.assign(entry, { status: 'failed', message: FAILED_TEXT, url: '', thumb: entry.thumb || file.url })
+          // The rest of the batch goes on; a message the user saw already (the server's own) stays.
+          if (!failureShown(failure)) uni.showToast({ title: FAILED_TEXT, icon: 'error' })
         }
       }
     },
@@ -75,7 +78,7 @@ export const uploadImg = defineComponent({
     /** Every picture goes up as "png"; yields the address (category 1) or the private key. */
     uploadFilePromise(localPath: string): Promise<string> {
       return new Promise((resolve, reject) => {
-        ossUpload(localPath, 'png', this.category, resolve, reject)
+        ossUpload(localPath, 'png', this.category, resolve, reject, GRID_PICTURE_MAX_BYTES)
       })
     },
   },

@@ -25,6 +25,6 @@ export type DictType = (typeof DICT_TYPES)[number]
 export const storedDict = (type: DictType): DictEntry[] => storedList<DictEntry>(type)
 
 /** Caches a dictionary as the server gave it; a reply without a list means the dictionary is empty. */
-export function storeDict(type: DictType, list: unknown): void {
+export function storeDict(type: string, list: unknown): void {
   uni.setStorageSync(type, Array.isArray(list) ? list : [])
 }

@@ -14,9 +14,11 @@ export interface UploadPolicy {
 /** 1: public picture (the address is kept); 2: private picture (only the key is kept). */
 export type OssCategory = number
 
-/** Largest picture the storage takes: the pickers refuse anything above it too. */
-export const PICTURE_MAX_BYTES = 5000000
-/** A signed policy is good for this long after the grant arrives. */
+/** Largest picture of an upload grid, whose picker refuses anything above it too. */
+export const GRID_PICTURE_MAX_BYTES = 5000000
+/** Largest picture of any other upload (an avatar or a header picture straight from the camera). */
+export const PICTURE_MAX_BYTES = 20000000
+/** Without an end of the grant, a signed policy is good for this long after the grant arrives. */
 export const POLICY_LIFETIME_MS = 10 * 60 * 1000
 /** Shorter local paths are not a picked file (an empty or broken chooser result). */
 export const MIN_PATH_LENGTH = 9
@@ -33,12 +35,21 @@ export function objectName(id: string, extension: string): string {
 }
 
 /**
- * The policy keeps what the temporary credentials can do to this one upload:
- * a key under the granted directory, a size up to `maxBytes`, and a few minutes' time.
+ * When the policy ends: with the grant's credentials, in the server's time, since the phone's clock
+ * may be off by more than the policy's lifetime; the phone's clock only for a grant that names no end.
  */
-export function uploadPolicy(dir: string, maxBytes: number, now: number = Date.now()): UploadPolicy {
+export function policyExpiry(grant: StsGrant, now: number = Date.now()): number {
+  const end = Date.parse(grant.sts.credentials.expiration ?? '')
+  return Number.isFinite(end) ? end : now + POLICY_LIFETIME_MS
+}
+
+/**
+ * The policy keeps what the temporary credentials can do to this one upload:
+ * a key under the granted directory, a size up to `maxBytes`, and a limited time.
+ */
+export function uploadPolicy(dir: string, maxBytes: number, expiresAt: number = Date.now() + POLICY_LIFETIME_MS): UploadPolicy {
   return {
-    expiration: new Date(now + POLICY_LIFETIME_MS).toISOString(),
+    expiration: new Date(expiresAt).toISOString(),
     conditions: [
       ['content-length-range', 0, maxBytes],
       ['starts-with', '$key', `${dir}/`],
@@ -68,6 +79,25 @@ export function uploadForm(grant: StsGrant, key: string, policyText: string): Re
   }
 }
 
+/** Failures the user has already been told of: the path's modal, the HTTP client's toast. */
+const shownFailures = new WeakSet<object>()
+
+function markShown(failure: unknown) {
+  if (typeof failure === 'object' && failure !== null) shownFailures.add(failure)
+}
+
+/** Whether the user has seen a message for this failure of `ossUpload`, so a caller adds none. */
+export function failureShown(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && shownFailures.has(failure)
+}
+
+/** A refused grant was toasted by the HTTP client unless it was an error code without a message. */
+function grantFailureShown(failure: unknown): boolean {
+  const reply = failure as { code?: unknown; msg?: unknown; config?: unknown } | null
+  const isErrorCode = typeof reply === 'object' && reply !== null && 'code' in reply && !('config' in reply)
+  return !isErrorCode || (typeof reply.msg === 'string' && reply.msg !== '')
+}
+
 /**
  * Put one local picture into object storage with a fresh grant. `onDone` gets the public
  * address (category 1) or the object key (other categories); every failure reaches `onFail`
@@ -84,14 +114,16 @@ export function ossUpload(
   const fail = (error: unknown) => onFail?.(error)
   if (!localPath || localPath.length < MIN_PATH_LENGTH) {
     uni.showModal({ title: '图片错误', content: '请重试', showCancel: false })
-    fail(new Error('图片错误'))
+    const failure = new Error('图片错误')
+    markShown(failure)
+    fail(failure)
     return
   }
   const name = objectName(randomId(), extension)
 
   const send = (grant: StsGrant) => {
     const key = grant.dir + name
-    const form = uploadForm(grant, key, encodePolicy(uploadPolicy(grant.dir, maxBytes)))
+    const form = uploadForm(grant, key, encodePolicy(uploadPolicy(grant.dir, maxBytes, policyExpiry(grant))))
     uni.uploadFile({
       url: grant.ossBaseUrl,
       filePath: localPath,
@@ -108,6 +140,18 @@ export function ossUpload(
   // `catch`, so that a refused grant ends the upload instead of leaving its caller waiting.
   api
     .getSts.with({ catch: true })({ category, isRead: false })
-    .then((grant: StsGrant) => send(grant))
-    .catch(fail)
+    .then(
+      (grant: StsGrant) => {
+        try {
+          send(grant)
+        } catch (error) {
+          // A grant without its credentials or address.
+          fail(error)
+        }
+      },
+      (failure: unknown) => {
+        if (grantFailureShown(failure)) markShown(failure)
+        fail(failure)
+      },
+    )
 }

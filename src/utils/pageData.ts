@@ -17,9 +17,40 @@ export function assignPaths(target: Bag, changes: Record<string, unknown>) {
   }
 }
 
+/** What `setData` needs of a component: its data, its render context and a redraw. */
+interface DataHost {
+  $data: Bag
+  /** The internal instance: its `ctx` is where the template looks up names that are not data. */
+  $: { ctx: Bag }
+  $forceUpdate(): void
+}
+
+/**
+ * A top-level field added after the page was created is reactive in `$data`, but the page's
+ * template already looked the name up, found nothing and keeps looking in the render context
+ * only: put the name there as a view of the data field, and draw the page again.
+ */
+function exposeAddedField(host: DataHost, key: string) {
+  const data = host.$data
+  Object.defineProperty(host.$.ctx, key, {
+    configurable: true,
+    enumerable: true,
+    get: () => data[key],
+    set: (value) => {
+      data[key] = value
+    },
+  })
+}
+
 /** The page-global `setData`: changes to the component's data by dotted paths, then `done`. */
-export function setData(this: { $data: Bag }, changes: Record<string, unknown>, done?: () => void) {
-  assignPaths(this.$data, changes)
+export function setData(this: DataHost, changes: Record<string, unknown>, done?: () => void) {
+  const data = this.$data
+  const added = [...new Set(Object.keys(changes).map((key) => key.split('.')[0]))].filter(
+    (field) => !Object.prototype.hasOwnProperty.call(data, field),
+  )
+  assignPaths(data, changes)
+  for (const field of added) exposeAddedField(this, field)
+  if (added.length) this.$forceUpdate()
   if (typeof done === 'function') done()
 }
 

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, readStorage, routeOf } from './support/fixtures'
+import { test, expect, guardOwnOrigin, readStorage, routeOf } from './support/fixtures'
 import { expectToast } from './support/ui'
 import type { FakeServer } from './support/fakeServer'
 
@@ -18,11 +18,10 @@ async function openSignedIn(page: Page, fake: FakeServer, userId: number, record
   await expect.poll(() => routeOf(page)).toBe(route)
 }
 
-async function secondPage(browser: Browser, baseURL: string): Promise<Page> {
+async function secondPage(browser: Browser, baseURL: string): Promise<{ page: Page; outside: string[] }> {
   const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort())
-  return page
+  return { page, outside: await guardOwnOrigin(page) }
 }
 
 /** The app-global object of the app in this page. */
@@ -42,7 +41,7 @@ const online = async (fake: FakeServer) => ((await (await fetch(`${fake.url}__fa
 test('two signed-in users chat through the hub; the receiver stores the text and a notice and counts them', async ({ page, fake, browser, serverUrl }) => {
   // A has just signed in: the sign-in record has no IM id yet, the login waits for it.
   await openSignedIn(page, fake, 1001, (u) => ({ token: 't', userId: u.id, state: 1, isNew: 0 }), '/pages/index/Tindex')
-  const receiver = await secondPage(browser, serverUrl)
+  const { page: receiver, outside } = await secondPage(browser, serverUrl)
   await openSignedIn(receiver, fake, 1002, (u) => ({ id: u.id, huanXinId: u.huanXinId, nickName: u.nickName, headImg: u.headImg }), '/pages/news/news')
 
   await expect.poll(() => online(fake), { timeout: 10_000 }).toEqual(['u1001', 'u1002'])
@@ -68,6 +67,7 @@ test('two signed-in users chat through the hub; the receiver stores the text and
     expect.objectContaining({ username: 'admin', msg: expect.objectContaining({ data: [{ type: 'txt', data: '{"msg":"您的认证已通过","type":1}' }] }) }),
   ])
   await expect.poll(async () => (await globals(receiver)).unread).toBe(2)
+  expect(outside, 'requests of the second user to hosts other than the fake server').toEqual([])
   await receiver.context().close()
 })
 

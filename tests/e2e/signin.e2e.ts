@@ -79,6 +79,38 @@ test('a new user’s invite code goes to the server; a wrong one keeps the page'
   expect(sent.map((r) => r.body)).toEqual([{ code1: 'ZZZZ99' }, { code1: 'WANG01' }])
 })
 
+test('a code edited while the sign-in is on its way sends one sign-in; the new user is set up once and reaches the invite page', async ({ page, fake, openApp }) => {
+  const flightMs = 2000
+  // A slow set-up keeps the SMS page alive below it for longer than the wait an edit starts.
+  await fake.script({ method: 'POST', path: '/api/user/v1/login', delayMs: flightMs }, { path: '/system/dict/data/list', delayMs: 1500, times: 0 })
+  await openApp('/pages/login/login')
+  await signInBySms(page, fake, '13912345001')
+  const code = await inputs(page).nth(1).inputValue()
+  await expect.poll(async () => (await fake.requests('/api/user/v1/login')).length).toBe(1)
+  // Late in the flight: the wait this edit starts would end after the reply.
+  await page.waitForTimeout(flightMs - 300)
+  await inputs(page).nth(1).press('Backspace')
+  await inputs(page).nth(1).pressSequentially(code.slice(-1))
+  await onRoute(page, '/pages/login/login_invite')
+  await page.waitForTimeout(2000)
+  expect(await routeOf(page)).toBe('/pages/login/login_invite')
+  expect(await fake.requests('/api/user/v1/login')).toHaveLength(1)
+  expect(await fake.requests('/system/dict/data/list')).toHaveLength(12)
+  expect(await readStorage(page, 'user')).toMatchObject({ isNew: true })
+})
+
+test('a double tap on "下一步" sends the invite code once', async ({ page, fake, openApp }) => {
+  await openApp('/pages/login/login')
+  await signInBySms(page, fake, '13912345002')
+  await onRoute(page, '/pages/login/login_invite')
+  await fake.script({ method: 'PUT', path: '/api/user/userCode/inputCode', delayMs: 800 })
+  await page.locator('.invite__input input').fill('WANG01')
+  await page.getByText('下一步').dblclick()
+  await onRoute(page, '/pages/index/Tindex')
+  await page.waitForTimeout(500)
+  expect(await fake.requests('/api/user/userCode/inputCode')).toHaveLength(1)
+})
+
 test('an existing user lands on the home tab, and the next cold start skips the sign-in', async ({ page, fake, openApp }) => {
   await openApp('/pages/login/login')
   await signInBySms(page, fake, '13800000001')
@@ -226,6 +258,8 @@ test('one-tap without the carrier: the notice shows, and a failed view reports i
 
 test('the advert opens only an https address and stops the countdown for good', async ({ page, fake, openApp }) => {
   const advert = 'https://ads.example.com/spring?from=%E5%90%AF&x=1'
+  // The advertiser's page, stood in for here: the app itself loads nothing from outside.
+  await page.route('https://ads.example.com/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>春季特惠</p>' }))
   await fake.script({ path: '/api/user/start/select', reply: { code: 0, msg: '', data: { start: '', advertising: advert } } })
   await openApp('/pages/start')
   const tag = page.locator('.start__skip')

@@ -2,6 +2,7 @@
 import type { UpdateQuery, UpdateReply } from '@/api'
 import { appRuntime } from '@/platform/appRuntime'
 import { VERSION_KEY } from '@/storage'
+import { TRANSPORT_FAILURE_TEXT } from '@/http'
 
 export type { UpdateQuery, UpdateReply }
 
@@ -52,12 +53,20 @@ export function offerOf(reply: UpdateReply | null | undefined): UpdateOffer {
   }
 }
 
-/**
- * A failed query either carries the server's reply (an error code: nothing newer) or is a
- * transport failure, which the client has already reported.
- */
+/** The server's reply with an error code (its way of saying nothing is newer). */
 export function isErrorCodeReply(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && 'code' in failure && !('config' in failure)
+  return typeof failure === 'object' && failure !== null && typeof (failure as { code?: unknown }).code === 'number' && !('config' in failure)
+}
+
+/**
+ * What the page says when the query failed: nothing newer for an error code; a failure for a
+ * reply that is no envelope at all (the client stayed silent on it); nothing of its own for a
+ * transport failure, which the client has reported.
+ */
+export function queryFailureText(failure: unknown): string | null {
+  if (isErrorCodeReply(failure)) return NO_UPDATE_TEXT
+  const isTransport = typeof failure !== 'object' || failure === null || 'config' in failure || 'errMsg' in failure
+  return isTransport ? null : TRANSPORT_FAILURE_TEXT
 }
 
 /** The share downloaded as a whole percentage, halves going up; 0 while the total is unknown. */
@@ -75,20 +84,36 @@ export function isSecureAddress(url: string): boolean {
 export interface DownloadResult {
   statusCode: number
   tempFilePath: string
-  /** Bytes received and bytes announced, from the last progress report. */
-  written: number
+  /** Bytes announced by the progress reports; 0 while unknown. */
   total: number
+  /** Size of the downloaded file; -1 when it cannot be read. */
+  size: number
 }
 
-/** A package is handed to the installer only when it came over https and arrived whole. */
+/**
+ * A package is handed to the installer only when it came over https and arrived whole: the file
+ * holds the bytes announced. The last progress report may lag behind the end, or come before a
+ * transfer that broke off.
+ */
 export function isInstallable(url: string, result: DownloadResult): boolean {
   return (
     isSecureAddress(url) &&
     result.statusCode === 200 &&
     result.tempFilePath !== '' &&
     result.total > 0 &&
-    result.written === result.total
+    result.size === result.total
   )
+}
+
+/** The size of a local file in bytes, or -1 when the platform cannot tell. */
+export function fileSize(filePath: string): Promise<number> {
+  return new Promise((resolve) => {
+    uni.getFileInfo({
+      filePath,
+      success: (info) => resolve(typeof info.size === 'number' ? info.size : -1),
+      fail: () => resolve(-1),
+    })
+  })
 }
 
 export interface DownloadTask {
@@ -103,19 +128,22 @@ export function downloadPackage(
   url: string,
   onPercent: (percent: number) => void,
 ): { task: DownloadTask; done: Promise<DownloadResult> } {
-  let written = 0
   let total = 0
   let task: UniApp.DownloadTask | undefined
   const done = new Promise<DownloadResult>((resolve) => {
     task = uni.downloadFile({
       url,
-      success: (result) => resolve({ statusCode: result.statusCode, tempFilePath: result.tempFilePath || '', written, total }),
-      fail: () => resolve({ statusCode: 0, tempFilePath: '', written, total }),
+      success: (result) => {
+        const tempFilePath = result.tempFilePath || ''
+        const finish = (size: number) => resolve({ statusCode: result.statusCode, tempFilePath, total, size })
+        if (result.statusCode === 200 && tempFilePath) fileSize(tempFilePath).then(finish)
+        else finish(-1)
+      },
+      fail: () => resolve({ statusCode: 0, tempFilePath: '', total, size: -1 }),
     })
     task.onProgressUpdate((update) => {
-      written = update.totalBytesWritten
       total = update.totalBytesExpectedToWrite
-      onPercent(progressPercent(written, total))
+      onPercent(progressPercent(update.totalBytesWritten, total))
     })
   })
   return { task: { abort: () => task?.abort() }, done }

@@ -18,6 +18,8 @@ export function failureText(failure: unknown): string {
 export interface DictLoad {
   /** Asks again for every list that is neither stored nor on its way. */
   retry(): void
+  /** The page has gone: lists that still arrive are stored, but nothing more is reported. */
+  stop(): void
 }
 
 /**
@@ -31,6 +33,7 @@ export function loadDictionaries(
   const stored = new Set<DictType>()
   const inFlight = new Set<DictType>()
   let done = false
+  let stopped = false
 
   const ask = (type: DictType) => {
     inFlight.add(type)
@@ -39,23 +42,29 @@ export function loadDictionaries(
         inFlight.delete(type)
         storeDict(type, list)
         stored.add(type)
-        if (!done && stored.size === DICT_TYPES.length) {
+        if (!done && !stopped && stored.size === DICT_TYPES.length) {
           done = true
           handlers.onDone()
         }
       },
       (failure) => {
         inFlight.delete(type)
-        handlers.onFailure(failureText(failure))
+        if (!stopped) handlers.onFailure(failureText(failure))
       },
     )
   }
 
   const askMissing = () => {
+    if (stopped) return
     for (const type of DICT_TYPES) if (!stored.has(type) && !inFlight.has(type)) ask(type)
   }
   askMissing()
-  return { retry: askMissing }
+  return {
+    retry: askMissing,
+    stop: () => {
+      stopped = true
+    },
+  }
 }
 
 /** Records the set-up as done, then leads a new account to the invite page and anyone else home. */

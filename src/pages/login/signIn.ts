@@ -4,6 +4,7 @@ import type { OneTapStyle } from '@/platform/oneTapLogin'
 import { BANNED_PAGE, SET_UP_PAGE } from '@/routes'
 import { storeUser } from '@/storage'
 import { u } from '@/uikit'
+import { TRANSPORT_FAILURE_TEXT } from '@/http'
 
 export type { LoginRecord, SignInBody }
 
@@ -22,9 +23,12 @@ const kitTest = () => u().test
 export const isMobile = (phone: unknown) => phone !== '' && phone !== null && phone !== undefined && kitTest().mobile(phone)
 export const isSmsCode = (code: unknown) => kitTest().code(code, 6)
 
-/** The phone field's text as the form keeps it: a number as soon as the text reads as one. */
+/**
+ * The phone field's text as the form keeps it: a number as soon as the text is all digits (and
+ * spells that number back), else the text itself. "13e9" or "0x1F" read as numbers too, but are none.
+ */
 export function phoneValue(text: string): number | string {
-  return text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : text
+  return /^[1-9]\d*$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : text
 }
 
 /**
@@ -34,6 +38,11 @@ export function phoneValue(text: string): number | string {
  */
 export function sendSignIn(body: SignInBody): Promise<LoginRecord> {
   return catalogue.codeLogin.with({ catch: true })(body)
+}
+
+/** A reply is a sign-in only when it brings a record with a token. */
+export function isLoginRecord(reply: unknown): reply is LoginRecord {
+  return typeof reply === 'object' && reply !== null && typeof (reply as LoginRecord).token === 'string' && (reply as LoginRecord).token !== ''
 }
 
 /** What follows a sign-in reply, the same on both sign-in pages. */
@@ -65,6 +74,8 @@ export function handleSignInReply(record: LoginRecord, store: AppStore, api: Api
 /** A page that signs in; `signingIn` is true while its `codeLogin` is in flight. */
 export interface SignInHost {
   signingIn: boolean
+  /** Set when the page unloads: a reply that arrives later opens nothing. */
+  pageGone?: boolean
   $store: AppStore
   $http: Api
 }
@@ -72,7 +83,8 @@ export interface SignInHost {
 /**
  * Sends one sign-in and handles its reply. While one is in flight a second is not sent (a double tap
  * or a code edit would otherwise open the set-up twice); the call reports whether it sent.
- * `onReply` runs when a reply arrives, before it is handled.
+ * `onReply` runs when a usable reply arrives, before it is handled. A reply for a page that has gone
+ * is dropped, and a success reply without a sign-in record ends the attempt like a failed call.
  */
 export function signInOnce(host: SignInHost, body: SignInBody, onReply?: () => void): boolean {
   if (host.signingIn) return false
@@ -80,7 +92,12 @@ export function signInOnce(host: SignInHost, body: SignInBody, onReply?: () => v
   sendSignIn(body).then(
     (record) => {
       host.signingIn = false
+      if (!isLoginRecord(record)) {
+        uni.showToast({ title: TRANSPORT_FAILURE_TEXT, icon: 'none' })
+        return
+      }
       onReply?.()
+      if (host.pageGone) return
       handleSignInReply(record, host.$store, host.$http)
     },
     () => {

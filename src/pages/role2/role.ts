@@ -1,6 +1,6 @@
 import { api } from '@/api'
 import { config } from '@/config'
-import { DICT_TYPES } from '@/storage'
+import { DICT_TYPES, storeDict } from '@/storage'
 
 export interface RoleCard {
   picture: string
@@ -27,15 +27,11 @@ export const ROLE_DICT_TYPES = DICT_TYPES.slice(0, 9)
 
 /**
  * Asks for all nine dictionaries at once and stores each under its type as it arrives.
- * Resolves once all are stored; a failed list (the client has reported it) rejects, and a
- * list the client never completes keeps it pending, so the caller goes on only when all arrived.
+ * Resolves once all are stored; a failed list (the client has shown why) rejects, so the caller
+ * goes on only when all arrived, and learns when the attempt is over.
  */
 export function cacheRoleDictionaries(): Promise<void> {
   return Promise.all(
-    ROLE_DICT_TYPES.map((dictType) =>
-      api.getDictList({ dictType }).then((list: unknown) => {
-        uni.setStorageSync(dictType, list)
-      }),
-    ),
+    ROLE_DICT_TYPES.map((dictType) => api.getDictList.with({ catch: true })({ dictType }).then((list) => storeDict(dictType, list))),
   ).then(() => undefined)
 }

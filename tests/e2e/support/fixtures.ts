@@ -62,9 +62,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 
   page: async ({ page }, use) => {
-    // The app must not reach any host but the fake server.
-    await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort())
+    const outside = await guardOwnOrigin(page)
     await use(page)
+    expect(outside, 'requests to hosts other than the fake server').toEqual([])
   },
 
   openApp: async ({ page }, use) => {
@@ -74,6 +74,25 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     })
   },
 })
+
+const LOCAL = /^(?:https?|wss?):\/\/127\.0\.0\.1[:/]/
+
+/**
+ * The app must reach no host but the fake server: every request elsewhere is refused and recorded,
+ * and the test fails on one. A host that a test stands in for with its own `page.route` (an https
+ * download) is answered there and never gets this far.
+ */
+export async function guardOwnOrigin(page: Page): Promise<string[]> {
+  const outside: string[] = []
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+    outside.push(`${route.request().method()} ${route.request().url()}`)
+    return route.abort()
+  })
+  page.on('websocket', (socket) => {
+    if (!LOCAL.test(socket.url())) outside.push(`WebSocket ${socket.url()}`)
+  })
+  return outside
+}
 
 /**
  * Writes storage keys once per browser context, before the app's scripts run; later reloads

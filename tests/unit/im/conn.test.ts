@@ -23,6 +23,14 @@ async function completeLogin(im: ReturnType<typeof fakeImClient>, index = 0, hua
   await flush()
 }
 
+/** Answers every token request still open with "no IM account yet". */
+function refuseTokens() {
+  for (const r of requestsTo(TOKEN)) if (!(r as { done?: boolean }).done) {
+    ;(r as { done?: boolean }).done = true
+    r.reply(200, { code: 500, msg: '聊天账号不存在' })
+  }
+}
+
 beforeEach(() => {
   useImTimers()
   startClient('tok-1')
@@ -155,22 +163,92 @@ describe('logging in', () => {
   })
 })
 
+describe('signing out during a login', () => {
+  /** Signs the user out as the settings page does: the IM service closes, the record goes. */
+  const signOut = (conn: ReturnType<typeof service>['conn']) => {
+    conn.close()
+    fake.storage.delete('user')
+  }
+
+  it.each([
+    ['its token request', 'token'],
+    ['its open', 'open'],
+  ])('close during %s leaves nothing open and no login time, and the next user logs in anew', async (_name, stage) => {
+    signIn()
+    const { conn, im } = service()
+    conn.init()
+    await flush()
+    if (stage === 'open') {
+      requestsTo(TOKEN)[0].reply(200, tokenReply())
+      await flush()
+      expect(im.opens).toHaveLength(1)
+    }
+    signOut(conn)
+    signIn({ id: 1002, huanXinId: 'u1002' })
+    if (stage === 'token') {
+      // The old user's token arrives after the next user has signed in: it is for nobody.
+      requestsTo(TOKEN)[0].reply(200, tokenReply())
+      await flush()
+      expect(im.opens).toHaveLength(0)
+      expect(fake.storage.get('user')).toMatchObject({ id: 1002, huanXinId: 'u1002' })
+    } else {
+      im.opens[0].resolve()
+      await flush()
+      expect(conn.isOpen()).toBe(false)
+    }
+    expect(fake.storage.has('hxlogin')).toBe(false)
+
+    // The next user's login is not joined to the old one: it asks for its own token.
+    conn.init()
+    await flush()
+    const opened = im.opens.length
+    requestsTo(TOKEN).at(-1)!.reply(200, tokenReply('u1002'))
+    await flush()
+    expect(im.opens).toHaveLength(opened + 1)
+    expect(im.opens.at(-1)!.options.user).toBe('u1002')
+    im.opens.at(-1)!.resolve()
+    await flush()
+    expect(conn.isOpen()).toBe(true)
+    expect(fake.storage.get('hxlogin')).toBe(Date.now())
+  })
+
+  it('close ends the wait for the IM id; the next user waits from the first tick again', async () => {
+    signIn({ id: 1003, huanXinId: null })
+    const { conn } = service()
+    conn.init()
+    // Ten ticks of the first user, every token answered "no account yet".
+    for (let tick = 0; tick < 10; tick++) {
+      await vi.advanceTimersByTimeAsync(2000)
+      refuseTokens()
+      await flush()
+    }
+    signOut(conn)
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requestsTo(TOKEN)).toHaveLength(10)
+
+    signIn({ id: 1004, huanXinId: null })
+    conn.init()
+    for (let tick = 1; tick <= 16; tick++) {
+      await vi.advanceTimersByTimeAsync(2000)
+      refuseTokens()
+      await flush()
+      // The account is created at the new user's own 16th tick, not the 6th.
+      expect(requestsTo(CREATE), `tick ${tick}`).toHaveLength(tick < 16 ? 0 : 1)
+    }
+  })
+})
+
 describe('waiting for the IM id', () => {
   it('logs in at every tick, creates the account at the 16th and the 62nd tick, and stops', async () => {
     signIn({ id: 1003, huanXinId: null })
     const { conn } = service()
     conn.init()
-    const answerTokens = () => {
-      for (const r of requestsTo(TOKEN)) if (!(r as { done?: boolean }).done) {
-        ;(r as { done?: boolean }).done = true
-        r.reply(200, { code: 500, msg: '聊天账号不存在' })
-      }
-    }
     const createdAt: number[] = []
     for (let tick = 1; tick <= 70; tick++) {
       await vi.advanceTimersByTimeAsync(2000)
       await flush()
-      answerTokens()
+      refuseTokens()
       await flush()
       if (requestsTo(CREATE).length > createdAt.length) createdAt.push(tick)
       expect(requestsTo(TOKEN), `tick ${tick}`).toHaveLength(Math.min(tick, 62))

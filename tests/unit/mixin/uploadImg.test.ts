@@ -10,12 +10,15 @@ interface PendingUpload {
   category: number
   done: (address: string) => void
   fail?: (error: unknown) => void
+  maxBytes?: number
 }
 
-const uploader = vi.hoisted(() => ({ calls: [] as PendingUpload[] }))
+const uploader = vi.hoisted(() => ({ calls: [] as PendingUpload[], shown: new Set<unknown>() }))
 vi.mock('@/upload/ossUpload', () => ({
-  ossUpload: (path: string, extension: string, category: number, done: PendingUpload['done'], fail: PendingUpload['fail']) => {
-    uploader.calls.push({ path, extension, category, done, fail })
+  GRID_PICTURE_MAX_BYTES: 5000000,
+  failureShown: (failure: unknown) => uploader.shown.has(failure),
+  ossUpload: (path: string, extension: string, category: number, done: PendingUpload['done'], fail: PendingUpload['fail'], maxBytes?: number) => {
+    uploader.calls.push({ path, extension, category, done, fail, maxBytes })
   },
 }))
 
@@ -43,6 +46,7 @@ function mountHost() {
 
 beforeEach(() => {
   uploader.calls.length = 0
+  uploader.shown.clear()
 })
 
 describe('uploadImg', () => {
@@ -52,7 +56,8 @@ describe('uploadImg', () => {
     await flush()
     expect(shown()).toEqual(['uploading|上传中|blob:local/a', 'uploading|上传中|blob:local/b', 'uploading|上传中|blob:local/c'])
     expect(vm.fileList1[0]).toMatchObject({ size: 1000, thumb: 'blob:local/a' })
-    expect(uploader.calls.map((c) => [c.path, c.extension, c.category])).toEqual([['blob:local/a', 'png', 1]])
+    // The grids refuse pictures above 5 MB, and so does the upload's policy.
+    expect(uploader.calls.map((c) => [c.path, c.extension, c.category, c.maxBytes])).toEqual([['blob:local/a', 'png', 1, 5000000]])
 
     uploader.calls[0].done('https://b/oss/a.png')
     await flush()
@@ -86,7 +91,7 @@ describe('uploadImg', () => {
     expect(shown()).toEqual(['success||https://b/oss/b.png'])
   })
 
-  it('marks a failed upload, tells the user and still uploads the rest of the batch', async () => {
+  it('marks a failed upload without its local path as address, tells the user and still uploads the rest of the batch', async () => {
     const { vm, shown } = mountHost()
     vm.afterRead({ file: [picked('a'), picked('b'), picked('c')], name: '1' })
     await flush()
@@ -94,13 +99,28 @@ describe('uploadImg', () => {
     await flush()
     uploader.calls[1].fail!(new Error('上传错误:{"statusCode":403}'))
     await flush()
-    expect(shown()).toEqual(['success||https://b/oss/a.png', 'failed|上传失败|blob:local/b', 'uploading|上传中|blob:local/c'])
+    expect(shown()).toEqual(['success||https://b/oss/a.png', 'failed|上传失败|', 'uploading|上传中|blob:local/c'])
+    // A page that submits the list's addresses finds none for the failed entry; the grid still shows its picture.
+    expect(vm.fileList1[1]).toMatchObject({ status: 'failed', url: '', thumb: 'blob:local/b' })
     expect(fake.toasts).toEqual([expect.objectContaining({ title: '上传失败', icon: 'error' })])
 
     expect(uploader.calls[2].path).toBe('blob:local/c')
     uploader.calls[2].done('https://b/oss/c.png')
     await flush()
     expect(shown()[2]).toBe('success||https://b/oss/c.png')
+  })
+
+  it('adds no toast over a message the user saw already (the server\'s own)', async () => {
+    const { vm, shown } = mountHost()
+    vm.afterRead({ file: { url: 'blob:local/a', size: 1 }, name: '1' })
+    await flush()
+    const refused = { code: 500, msg: '无上传权限' }
+    uploader.shown.add(refused)
+    uploader.calls[0].fail!(refused)
+    await flush()
+    expect(shown()).toEqual(['failed|上传失败|'])
+    expect(vm.fileList1[0].thumb).toBe('blob:local/a')
+    expect(fake.toasts).toEqual([])
   })
 
   it('runs two batches on one grid side by side, each updating only its own entries', async () => {

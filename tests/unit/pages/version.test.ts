@@ -98,6 +98,7 @@ describe('version page', () => {
   it.each([
     ['an HTTP 500', (call: any) => call.reply(500, { code: 500 })],
     ['no connection', (call: any) => call.fail()],
+    ['an HTTP 200 body that is no envelope', (call: any) => call.reply(200, '<html>维护中</html>')],
   ])('reports %s as a failure, not as the latest version, and goes back', async (_label, settle) => {
     const page = await openPage()
     vi.useFakeTimers()
@@ -150,7 +151,9 @@ describe('version page', () => {
       task.progress({ totalBytesWritten: 455, totalBytesExpectedToWrite: 1000 })
       await page.wrapper.vm.$nextTick()
       expect(progressOf(page)).toBe('46')
-      task.progress({ totalBytesWritten: 1000, totalBytesExpectedToWrite: 1000 })
+      // The last report lags behind the end; the file on disk is whole.
+      task.progress({ totalBytesWritten: 900, totalBytesExpectedToWrite: 1000 })
+      fake.files.set('_doc/p.apk', 1000)
       call.options.success({ statusCode: 200, tempFilePath: '_doc/p.apk' })
       await flush()
       expect(install).toHaveBeenCalledWith('_doc/p.apk')
@@ -159,10 +162,12 @@ describe('version page', () => {
 
     it.each([
       ['a status other than 200', 404, 1000],
-      ['a package that arrived short', 200, 600],
-    ])('refuses %s: "更新失败", the buttons come back, nothing is installed', async (_label, statusCode, written) => {
+      ['a package that arrived short, though the last report said whole', 200, 600],
+      ['a package whose size cannot be read', 200, null],
+    ])('refuses %s: "更新失败", the buttons come back, nothing is installed', async (_label, statusCode, size) => {
       const { page, task, call, install } = await startDownload()
-      task.progress({ totalBytesWritten: written, totalBytesExpectedToWrite: 1000 })
+      task.progress({ totalBytesWritten: 1000, totalBytesExpectedToWrite: 1000 })
+      if (size !== null) fake.files.set('_doc/p.apk', size)
       call.options.success({ statusCode, tempFilePath: '_doc/p.apk' })
       await flush()
       expect(install).not.toHaveBeenCalled()
@@ -191,6 +196,7 @@ describe('version page', () => {
       const { page, task, call, install } = await startDownload()
       install.mockRejectedValue(new Error('refused'))
       task.progress({ totalBytesWritten: 1000, totalBytesExpectedToWrite: 1000 })
+      fake.files.set('_doc/p.apk', 1000)
       call.options.success({ statusCode: 200, tempFilePath: '_doc/p.apk' })
       await flush()
       expect(fake.toasts).toEqual([{ title: '安装失败', icon: 'none', duration: 1500, mask: false }])

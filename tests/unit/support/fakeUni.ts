@@ -50,6 +50,8 @@ export function createFakeUni() {
   const requests: PendingCall[] = []
   const uploads: PendingCall[] = []
   const downloads: PendingCall[] = []
+  /** Sizes of the local files a test says exist, by path. */
+  const files = new Map<string, number>()
   const calls: Recorded[] = []
   const toasts: Options[] = []
   const modals: Options[] = []
@@ -104,6 +106,14 @@ export function createFakeUni() {
         progress: (update: Options) => listeners.forEach((fn) => fn(update)),
         call,
       }
+    },
+
+    getFileInfo: (options: Options) => {
+      Promise.resolve().then(() =>
+        files.has(options.filePath)
+          ? ok(options, { size: files.get(options.filePath) })
+          : options.fail?.({ errMsg: 'getFileInfo:fail file not exist' }),
+      )
     },
 
     // feedback
@@ -215,6 +225,7 @@ export function createFakeUni() {
     requests,
     uploads,
     downloads,
+    files,
     calls,
     toasts,
     modals,

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto'
 import { vi } from 'vitest'
 import { setupHttp } from '@/http'
 import { createAppStore } from '@/store'
-import { ossUpload, encodePolicy, signPolicy, uploadPolicy, type StsGrant } from '@/upload/ossUpload'
+import { ossUpload, encodePolicy, failureShown, signPolicy, uploadPolicy, type StsGrant } from '@/upload/ossUpload'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -88,19 +88,41 @@ describe('ossUpload', () => {
     expect(JSON.stringify(form)).not.toContain('secret-7')
   })
 
-  it('writes a policy that keeps the key in the directory, the size at 5 MB and expires in minutes', async () => {
+  it.each([
+    ['ends with the grant, in the server\'s time', '2026-03-01T07:05:00.000Z', '2026-03-01T07:05:00.000Z'],
+    ['ends ten minutes on when the grant names no end', undefined, '2026-03-01T08:10:00.000Z'],
+  ])('writes a policy that keeps the key in the directory, the size at 20 MB, and %s', async (_name, expiration, expected) => {
+    // The phone's clock runs an hour ahead of the server's.
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T08:00:00.000Z'))
     start()
-    await grant(grantOf(1, 'user/1001/2'))
+    const g = grantOf(1, 'user/1001/2')
+    if (expiration) g.sts.credentials.expiration = expiration
+    await grant(g)
     const policy = JSON.parse(Buffer.from(fake.uploads[0].options.formData.policy, 'base64').toString('utf8'))
     expect(policy).toEqual({
-      expiration: '2026-03-01T08:10:00.000Z',
+      expiration: expected,
       conditions: [
-        ['content-length-range', 0, 5000000],
+        ['content-length-range', 0, 20000000],
         ['starts-with', '$key', 'user/1001/2/'],
       ],
     })
+  })
+
+  it('caps the size at what the caller asks', async () => {
+    ossUpload('_doc/tmp/pic.png', 'png', 1, vi.fn(), vi.fn(), 5000000)
+    await grant(grantOf(1))
+    const policy = JSON.parse(Buffer.from(fake.uploads[0].options.formData.policy, 'base64').toString('utf8'))
+    expect(policy.conditions[0]).toEqual(['content-length-range', 0, 5000000])
+  })
+
+  it('counts the path modal as shown and a refused upload as not', async () => {
+    const short = start('short')
+    expect(failureShown(short.failed.mock.calls[0][0])).toBe(true)
+    const { failed } = start()
+    await grant(grantOf(1))
+    fake.uploads[0].reply(403, '<Error/>')
+    expect(failureShown(failed.mock.calls[0][0])).toBe(false)
   })
 
   it('signs as the standard HMAC-SHA1 vector does', () => {
@@ -156,17 +178,19 @@ describe('ossUpload', () => {
   })
 
   it.each([
-    ['an error code', (call: any) => call.reply(200, { code: 500, msg: '授权失败' }), '授权失败'],
-    ['a transport failure', (call: any) => call.fail(), '服务器连接失败'],
-  ])('a grant refused by %s uploads nothing, shows the client toast and fails the upload', async (_name, answer, toast) => {
+    ['an error code', (call: any) => call.reply(200, { code: 500, msg: '授权失败' }), ['授权失败']],
+    ['an error code without a message', (call: any) => call.reply(200, { code: 500, msg: '' }), []],
+    ['a transport failure', (call: any) => call.fail(), ['服务器连接失败']],
+  ])('a grant refused by %s uploads nothing, shows the client toast and fails the upload, marked as shown when it was', async (_name, answer, toasts) => {
     const { done, failed } = start()
     await flush()
     answer(fake.requests[0])
     await flush()
     expect(fake.uploads).toHaveLength(0)
-    expect(fake.toasts.map((t) => t.title)).toEqual([toast])
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
     expect(done).not.toHaveBeenCalled()
     expect(failed).toHaveBeenCalledTimes(1)
+    expect(failureShown(failed.mock.calls[0][0])).toBe(toasts.length > 0)
   })
 
   it('runs without an onFail', async () => {

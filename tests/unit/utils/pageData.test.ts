@@ -16,6 +16,7 @@ const Page = defineComponent({
     <text class="form">{{ form.x }}-{{ form.y }}</text>
     <text class="list">{{ list.map((e) => e.name).join(',') }}</text>
     <text class="title">{{ title }}</text>
+    <text class="fresh">{{ typeof fresh === 'object' ? fresh.b.c : fresh }}</text>
   </view>`,
 })
 
@@ -51,6 +52,22 @@ describe('setData', () => {
     expect(wrapper.find('.form').text()).toBe('10-20')
     expect(wrapper.find('.list').text()).toBe('p,r')
     expect(wrapper.find('.title').text()).toBe('标题')
+  })
+
+  it.each([
+    ['a top-level key', { fresh: '新' }, '新'],
+    ['a dotted path', { 'fresh.b.c': '深' }, '深'],
+  ])('a field the page never declared shows once set by %s, and follows later changes', async (_name, changes, shown) => {
+    // `fresh` is in the template only, not in the page's data.
+    const { vm, wrapper } = mountWithGlobals()
+    await nextTick()
+    expect(wrapper.find('.fresh').text()).toBe('')
+    vm.setData(changes)
+    await nextTick()
+    expect(wrapper.find('.fresh').text()).toBe(shown)
+    vm.setData({ 'fresh.b.c': '再' })
+    await nextTick()
+    expect(wrapper.find('.fresh').text()).toBe('再')
   })
 
   it('calls done once, after every key is set, also for no changes', () => {

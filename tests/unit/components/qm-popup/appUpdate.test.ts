@@ -1,6 +1,6 @@
 import {
   installedVersion,
-  isErrorCodeReply,
+  queryFailureText,
   isInstallable,
   isMandatory,
   offerOf,
@@ -60,23 +60,27 @@ describe('update rules', () => {
     expect((await updateQuery(equipment)).client).toBe(client)
   })
 
-  it('tells an error-code reply from a transport failure', () => {
-    expect(isErrorCodeReply({ code: 500, msg: '暂无新版本' })).toBe(true)
-    expect(isErrorCodeReply({ code: undefined, msg: '', data: 'x' })).toBe(true)
-    expect(isErrorCodeReply({ errMsg: 'request:fail', config: {} })).toBe(false)
-    expect(isErrorCodeReply({ statusCode: 500, data: { code: 500 }, config: {} })).toBe(false)
-    expect(isErrorCodeReply(undefined)).toBe(false)
+  it.each([
+    ['an error code', { code: 500, msg: '暂无新版本' }, '当前已是最新版本'],
+    ['a 200 body that is no envelope', { code: undefined, msg: '', data: '<html>' }, '服务器连接失败'],
+    ['a code that is a text', { code: '0', msg: '' }, '服务器连接失败'],
+    ['no connection (reported by the client)', { errMsg: 'request:fail', config: {} }, null],
+    ['an HTTP 500 (reported by the client)', { statusCode: 500, data: { code: 500 }, config: {} }, null],
+    ['nothing', undefined, null],
+  ])('a failed query by %s says %j', (_label, failure, text) => {
+    expect(queryFailureText(failure)).toBe(text)
   })
 
-  const whole = { statusCode: 200, tempFilePath: '_doc/p.apk', written: 1000, total: 1000 }
+  const whole = { statusCode: 200, tempFilePath: '_doc/p.apk', total: 1000, size: 1000 }
   it.each([
     ['a whole https download', 'https://d.test/p.apk', whole, true],
     ['an http address', 'http://d.test/p.apk', whole, false],
     ['an address without a scheme', '//d.test/p.apk', whole, false],
     ['status 206', 'https://d.test/p.apk', { ...whole, statusCode: 206 }, false],
     ['status 404', 'https://d.test/p.apk', { ...whole, statusCode: 404 }, false],
-    ['a short body', 'https://d.test/p.apk', { ...whole, written: 999 }, false],
-    ['an unknown size', 'https://d.test/p.apk', { ...whole, written: 0, total: 0 }, false],
+    ['a short file', 'https://d.test/p.apk', { ...whole, size: 999 }, false],
+    ['a file whose size cannot be read', 'https://d.test/p.apk', { ...whole, size: -1 }, false],
+    ['an unknown announced size', 'https://d.test/p.apk', { ...whole, total: 0, size: 0 }, false],
     ['no file', 'https://d.test/p.apk', { ...whole, tempFilePath: '' }, false],
   ])('%s installable: %s', (_label, url, result, installable) => {
     expect(isInstallable(url, result)).toBe(installable)

@@ -96,6 +96,22 @@ describe('dictionary cache', () => {
   })
 })
 
+describe('the set-up page left while its lists load', () => {
+  it('stores what still arrives but marks nothing done and leads nowhere', async () => {
+    const run = await start()
+    for (const type of DICT_TYPES.slice(0, 11)) await run.answer(type, (index) => replyOk(index, [entry(type, 1)]))
+    run.load.stop()
+    await run.answer('sys_user_car_length', (index) => replyOk(index, [entry('sys_user_car_length', 1)]))
+    expect(fake.uni.getStorageSync('sys_user_car_length')).toEqual([entry('sys_user_car_length', 1)])
+    expect(run.done).toEqual([])
+    expect(fake.uni.getStorageSync('loading')).toBe('')
+    expect(fake.navigations()).toEqual([])
+    run.load.retry()
+    await flush()
+    expect(fake.requests).toHaveLength(12)
+  })
+})
+
 describe('end of the set-up', () => {
   it.each([
     [{ isNew: true }, 'reLaunch /pages/login/login_invite'],

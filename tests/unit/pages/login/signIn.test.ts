@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { api } from '@/api'
 import { handleSignInReply, isMobile, isSmsCode, phoneValue, signInOnce, type LoginRecord, type SignInBody } from '@/pages/login/signIn'
 import { flush, replyError, replyOk, sent, startClient } from './support'
@@ -99,6 +100,36 @@ describe('one sign-in at a time', () => {
     expect(fake.requests).toHaveLength(2)
   })
 
+  it.each([
+    ['no data', undefined],
+    ['data null', null],
+    ['a record without a token', { userId: 1, state: 1 }],
+  ])('a code-0 reply with %s ends the attempt with the client\'s message, stores nothing and lets the user try again', async (_name, data) => {
+    const page = host()
+    const onReply = vi.fn()
+    signInOnce(page, smsBody, onReply)
+    await flush()
+    replyOk(0, data)
+    await flush()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['服务器连接失败'])
+    expect(onReply).not.toHaveBeenCalled()
+    expect(fake.uni.getStorageSync('token')).toBe('')
+    expect(fake.uni.getStorageSync('user')).toBe('')
+    expect(fake.navigations()).toEqual([])
+    expect(page.signingIn).toBe(false)
+  })
+
+  it('a reply for a page that has gone opens nothing', async () => {
+    const page = { ...host(), pageGone: false }
+    signInOnce(page, smsBody)
+    await flush()
+    page.pageGone = true
+    replyOk(0, { token: 'tk', userId: 1, state: 1 })
+    await flush()
+    expect(fake.navigations()).toEqual([])
+    expect(fake.uni.getStorageSync('user')).toBe('')
+  })
+
   it('runs onReply before the reply is handled, and only for a reply', async () => {
     const order: string[] = []
     fake.uni.navigateTo = (o: { url: string }) => order.push(`open ${o.url}`)
@@ -146,6 +177,12 @@ describe('form checks', () => {
     ['138', 138],
     ['', ''],
     ['138-0', '138-0'],
+    // Texts that JavaScript reads as numbers, but that are no digits a user typed.
+    ['13e9', '13e9'],
+    ['0x1F', '0x1F'],
+    [' 138', ' 138'],
+    ['1.5', '1.5'],
+    ['013800000001', '013800000001'],
   ])('phone text %j is kept as %j', (text, value) => {
     expect(phoneValue(text)).toEqual(value)
   })

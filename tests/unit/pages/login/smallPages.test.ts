@@ -60,6 +60,23 @@ describe('invite code', () => {
     expect(fake.navigations()).toMatchObject([{ name: 'switchTab', options: { url: '/pages/index/Tindex' } }])
   })
 
+  it('sends one code on a double tap, and takes a tap again once the server has answered', async () => {
+    const page = mountSignInPage(Invite)
+    const [next] = page.wrapper.findAll('.invite__btn')
+    page.vm.onInput({ detail: { value: 'WanG01' } })
+    await next.trigger('tap')
+    await next.trigger('tap')
+    await flush()
+    expect(sent()).toEqual(['PUT https://api.test/api/user/userCode/inputCode'])
+    expect(fake.state.loading).toBe(true)
+    replyError(0, '您已填写过邀请码')
+    await flush()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['您已填写过邀请码'])
+    await next.trigger('tap')
+    await flush()
+    expect(fake.requests).toHaveLength(2)
+  })
+
   it('skips to the home tab without sending anything', async () => {
     const page = mountSignInPage(Invite)
     await page.wrapper.findAll('.invite__btn')[1].trigger('tap')

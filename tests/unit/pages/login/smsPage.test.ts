@@ -20,8 +20,14 @@ async function openSms({ ticked = true, phone = '13800000001' } = {}) {
     page.vm.form.code = code
     await flush()
   }
+  /** Types a code and lets the 800 ms wait end. */
+  const typeAndWait = async (code: string) => {
+    await typeCode(code)
+    await vi.advanceTimersByTimeAsync(800)
+    await flush()
+  }
   const sendText = () => page.wrapper.find('.code-page__send').text()
-  return { ...page, tapSend, typeCode, sendText }
+  return { ...page, tapSend, typeCode, typeAndWait, sendText }
 }
 
 describe('SMS code sign-in page', () => {
@@ -152,6 +158,54 @@ describe('SMS code sign-in page', () => {
     replyOk(1, { token: 'tk', userId: 9, state: 1, isNew: true })
     await flush()
     expect(fake.navigations().map((n) => n.options.url)).toEqual(['/pages/login/loading'])
+  })
+
+  it.each([
+    ['during the flight', 'flight'],
+    ['just after the reply', 'reply'],
+  ])('a code edit %s sends no second sign-in and opens the set-up once', async (_name, when) => {
+    const page = await openSms()
+    await page.typeAndWait('123456')
+    if (when === 'flight') {
+      await vi.advanceTimersByTimeAsync(500)
+      await page.typeCode('12345')
+      await page.typeCode('123456')
+    }
+    replyOk(0, { token: 'tk', userId: 9, state: 1, isNew: true })
+    await flush()
+    if (when === 'reply') {
+      await page.typeCode('12345')
+      await page.typeCode('123456')
+    }
+    // The set-up page now lies over this one.
+    await page.fire('onHide')
+    await vi.advanceTimersByTimeAsync(2000)
+    await flush()
+    expect(sent()).toEqual([LOGIN])
+    expect(fake.navigations().map((n) => n.options.url)).toEqual(['/pages/login/loading'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('back on the page after the banned page, a code edit signs in again', async () => {
+    const page = await openSms()
+    await page.typeAndWait('123456')
+    replyOk(0, { token: 'tk', userId: 9, state: 3 })
+    await flush()
+    await page.fire('onHide')
+    await page.typeAndWait('123457')
+    expect(sent()).toEqual([LOGIN])
+    await page.fire('onShow')
+    await page.typeAndWait('123456')
+    expect(sent()).toEqual([LOGIN, LOGIN])
+  })
+
+  it('left while the sign-in is in flight, its reply opens nothing', async () => {
+    const page = await openSms()
+    await page.typeAndWait('123456')
+    await page.fire('onUnload')
+    replyOk(0, { token: 'tk', userId: 9, state: 1 })
+    await flush()
+    expect(fake.navigations()).toEqual([])
   })
 
   it('stops its timers when it unloads', async () => {

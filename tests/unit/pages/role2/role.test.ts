@@ -59,6 +59,18 @@ describe('role page', () => {
     expect(fake.uni.getStorageSync('loading')).toBe('')
   })
 
+  it('asks for the nine once on a double tap, and stores a reply without a list as an empty list', async () => {
+    const { vm } = openPage()
+    vm.goIndex()
+    vm.goIndex()
+    await flush()
+    expect(fake.requests.map(typeOf)).toEqual(TYPES)
+    for (const call of fake.requests) call.reply(200, { code: 0, msg: '' })
+    await flush()
+    expect(TYPES.map((type) => fake.uni.getStorageSync(type))).toEqual(TYPES.map(() => []))
+    expect(fake.navigations()).toEqual([{ name: 'switchTab', options: { url: '/pages/index/Tindex' } }])
+  })
+
   it('stays when a list fails, keeps what arrived, and a new tap asks for all nine again', async () => {
     const { vm } = openPage()
     vm.goIndex()
