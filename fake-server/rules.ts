@@ -15,3 +15,9 @@ export function requireOwner<T>(row: T | undefined, userId: number, ownerOf: (ro
   if (Number(ownerOf(row)) !== userId) refuse('无权操作该记录')
   return row
 }
+
+/** A payload the app sends as query and body alike, read from both. */
+export const payloadOf = (request: { query: unknown; body: unknown }): Record<string, unknown> => ({
+  ...(request.query as Record<string, unknown>),
+  ...(request.body as Record<string, unknown>),
+})

@@ -1,11 +1,9 @@
 import { ok, refuse } from '../envelope'
-import { idOf, requireOwner } from '../rules'
+import { idOf, payloadOf, requireOwner } from '../rules'
 import { collect } from '../seed'
 import type { RegisterRoutes } from '../server'
 import { collectOf } from '../viewer'
 
-type Query = Record<string, unknown>
-const payloadOf = (request: { query: unknown; body: unknown }): Query => ({ ...(request.query as Query), ...(request.body as Query) })
 
 /** The tables that hold each listing kind. */
 const TABLE_OF_KIND = { '1': 'listings', '2': 'listings', '6': 'listings', '7': 'listings', '5': 'cars', '3': 'jobs', '4': 'jobs' } as const

@@ -1,12 +1,11 @@
 import { ok, refuse } from '../envelope'
 import { paged } from '../paging'
-import { idOf, requireOwner } from '../rules'
+import { idOf, payloadOf, requireOwner } from '../rules'
 import { follow } from '../seed'
 import type { RegisterRoutes } from '../server'
 import { asSeenBy, dislikes, followOf } from '../viewer'
 
 type Query = Record<string, unknown>
-const payloadOf = (request: { query: unknown; body: unknown }): Query => ({ ...(request.query as Query), ...(request.body as Query) })
 
 /** /api/user/my: follows, followers and the followed authors' listings. */
 export const register: RegisterRoutes = (app, { db }) => {
