@@ -83,6 +83,13 @@ export const register: RegisterRoutes = async (app, ctx) => {
     return ok()
   })
 
+  /** The app user id of an IM user, as text. */
+  app.get('/api/user/huanXin/selectById/:name', { config: { auth: true } }, async (request) => {
+    const found = userByIm(String((request.params as { name: string }).name))
+    if (!found) refuse('用户不存在')
+    return ok(String(found.id))
+  })
+
   await app.register(websocket)
 
   app.get('/im', { websocket: true }, (raw) => {
