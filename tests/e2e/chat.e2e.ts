@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test'
+import { test, expect, presetStorage, readStorage } from './support/fixtures'
+import { expectToast, ui } from './support/ui'
+import { onlineUsers, openSignedIn, secondPhone } from './support/twoUsers'
+import { pullDown } from './support/gestures'
+import type { FakeServer } from './support/fakeServer'
+
+const A = { id: 1001, im: 'u1001', nickName: '老王猪场' }
+const B = { id: 1002, im: 'u1002', nickName: '李贸易' }
+
+const roomQuery = (me: typeof A, you: typeof A) =>
+  encodeURIComponent(JSON.stringify({ myName: me.im, myNickName: me.nickName, myAvatarUrl: '', your: you.im, youNickName: you.nickName, youAvatarUrl: '' }))
+
+/** Nothing in the app opens the room yet but the messages tab: open it as `openChat` would. */
+async function openRoom(page: Page, fake: FakeServer, me: typeof A, you: typeof A) {
+  await openSignedIn(page, fake, me.id, `/pages/chatroom/chatroom?username=${roomQuery(me, you)}`)
+  await expect(ui.pageTitle(page)).toHaveText(you.nickName)
+}
+
+const field = (page: Page) => page.locator('.suit__input input')
+const rows = (page: Page) => page.locator('.msglist__item')
+
+test('a text with a face goes to the partner, who reads it with the face shown', async ({ page, fake, browser, serverUrl }) => {
+  const { page: b, outside } = await secondPhone(browser, serverUrl)
+  await openSignedIn(b, fake, B.id, '/pages/news/news')
+  await openRoom(page, fake, A, B)
+  await expect.poll(() => onlineUsers(fake), { timeout: 10_000 }).toEqual([A.im, B.im])
+
+  await field(page).fill('今天有猪吗？')
+  await page.locator('.suit__emoji').click()
+  await page.locator('.chat__face').first().click()
+  await expect(field(page)).toHaveValue('今天有猪吗？[微笑]')
+  await page.locator('.suit__send').click()
+  await expect(field(page)).toHaveValue('')
+  const mine = rows(page).last()
+  await expect(mine.locator('.msg--self')).toContainText('今天有猪吗？')
+  await expect(mine.locator('.msg__face')).toHaveCount(1)
+
+  await expect.poll(() => readStorage(b, 'u1001u1002')).toHaveLength(1)
+  await openRoom(b, fake, B, A)
+  const theirs = rows(b).last()
+  await expect(theirs.locator('.msg--other')).toContainText('今天有猪吗？')
+  await expect(theirs.locator('.msg__face uni-image, .msg__face').first()).toBeVisible()
+  await expect(theirs.locator('.msg__face div').first()).toHaveAttribute('style', /faces\/ee_1\.png/)
+  expect(await readStorage(b, 'u1001u1002')).toBeNull()
+  expect(outside).toEqual([])
+  await b.context().close()
+})
+
+/** Both phones in their room with each other, connected. */
+async function bothInRoom(page: Page, fake: FakeServer, browser: import('@playwright/test').Browser, serverUrl: string) {
+  const other = await secondPhone(browser, serverUrl)
+  await openRoom(other.page, fake, B, A)
+  await openRoom(page, fake, A, B)
+  await expect.poll(() => onlineUsers(fake), { timeout: 10_000 }).toEqual([A.im, B.im])
+  return other
+}
+
+const exchange = (page: Page, title: string) => page.locator('.room__exchange').filter({ hasText: title })
+
+test('phones exchanged: B agrees, A sees B’s number and copies it', async ({ page, fake, browser, serverUrl }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  const { page: b, outside } = await bothInRoom(page, fake, browser, serverUrl)
+
+  await exchange(page, '交换电话').click()
+  await expect(ui.modal(page).body).toHaveText('确定与对方交换手机号么？')
+  await ui.modal(page).confirm.click()
+  await expect(page.getByText('请求交换手机号已发送')).toBeVisible()
+
+  const card = b.locator('.card').filter({ hasText: '对方想要您的手机号，您是否同意？' })
+  await expect(card).toBeVisible()
+  await card.getByText('同意', { exact: true }).click()
+  await expect(card.getByText('已同意')).toBeVisible()
+
+  const contact = page.locator('.card').filter({ hasText: '李贸易的手机号：' })
+  await expect(contact).toContainText('13800000002')
+  await contact.getByText('复制手机号').click()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('13800000002')
+  // The answer goes as B, to A, with the number the server gave.
+  const [request] = await fake.requests('/api/user/v1/phone')
+  expect(request.authorization).toMatch(/^Bearer /)
+  expect(outside).toEqual([])
+  await b.context().close()
+})
+
+test('WeChat exchange refused: A reads that it was refused', async ({ page, fake, browser, serverUrl }) => {
+  const { page: b } = await bothInRoom(page, fake, browser, serverUrl)
+  await exchange(page, '交换微信').click()
+  await expect(ui.modal(page).body).toHaveText('确定与对方交换微信号么？')
+  await ui.modal(page).confirm.click()
+  await expect(page.getByText('请求交换微信已发送')).toBeVisible()
+
+  const card = b.locator('.card').filter({ hasText: '对方想要您的微信号，您是否同意？' })
+  await card.getByText('拒绝', { exact: true }).click()
+  await expect(card.getByText('已拒绝')).toBeVisible()
+  await expect(page.getByText('请求交换微信已被拒绝')).toBeVisible()
+  expect(await fake.requests('/api/user/v1/wechat')).toEqual([])
+  await b.context().close()
+})
+
+test('a long history pages back by 10 on each pull-down', async ({ page, fake }) => {
+  const history = Array.from({ length: 25 }, (_, i) => ({
+    info: { from: B.im, to: A.im }, username: B.im, yourname: B.im, style: '', chatType: 'singleChat',
+    time: `2026-05-06 09:${String(i).padStart(2, '0')}:00`, mid: `txt${i}`,
+    msg: { type: 'txt', url: '', data: [{ type: 'txt', data: `第${i + 1}条` }] },
+  }))
+  await presetStorage(page, { rendered_u1002u1001: history })
+  await openRoom(page, fake, A, B)
+  await expect(rows(page)).toHaveCount(10)
+  await expect(rows(page).first()).toContainText('第16条')
+  await pullDown(page)
+  await expect(rows(page)).toHaveCount(20)
+  await expect(rows(page).first()).toContainText('第6条')
+  await pullDown(page)
+  await expect(rows(page)).toHaveCount(25)
+  await pullDown(page)
+  await expect(rows(page)).toHaveCount(25)
+})
+
+test('a report sends its reason against the partner, and says so only when it went through', async ({ page, fake }) => {
+  await openRoom(page, fake, A, B)
+  await expect.poll(async () => (await fake.requests('/api/user/huanXin/selectById/*')).length).toBe(1)
+  const report = page.locator('.uni-page-head-ft .uni-page-head-btn')
+
+  await fake.script({ path: '/api/user/report/insert', reply: { code: 500, msg: '举报太频繁' } })
+  await report.click()
+  await expect(ui.actionSheet(page).items).toHaveText(['违法违禁', '言语粗俗', '不良信息', '伪装欺诈'])
+  await ui.actionSheet(page).items.nth(1).click()
+  await expectToast(page, '举报太频繁')
+
+  await report.click()
+  await ui.actionSheet(page).items.nth(3).click()
+  await expectToast(page, '举报成功')
+  const sent = await fake.requests('/api/user/report/insert')
+  expect(sent.map((r) => r.body)).toEqual([{ userId: '1002', type: 2 }, { userId: '1002', type: 4 }])
+  expect(await fake.table('reports')).toEqual([expect.objectContaining({ reporterId: A.id, userId: B.id, type: '4' })])
+})
