@@ -135,3 +135,26 @@ test('a report sends its reason against the partner, and says so only when it we
   expect(sent.map((r) => r.body)).toEqual([{ userId: '1002', type: 2 }, { userId: '1002', type: 4 }])
   expect(await fake.table('reports')).toEqual([expect.objectContaining({ reporterId: A.id, userId: B.id, type: '4' })])
 })
+
+test('a picture and a voice message from the partner show in the room; a failed send gives the text back', async ({ page, fake }) => {
+  await openRoom(page, fake, A, B)
+  await expect.poll(() => onlineUsers(fake), { timeout: 10_000 }).toEqual([A.im])
+  await fake.post('im/push', { type: 'img', from: B.im, to: A.im, url: '/static/start.png' })
+  await fake.post('im/push', { type: 'audio', from: B.im, to: A.im, url: '/static/missing.amr', length: 7 })
+  const picture = rows(page).nth(0).locator('.msg__picture')
+  await expect(picture.locator('div').first()).toHaveAttribute('style', /static\/start\.png/)
+  await expect(rows(page).nth(1).locator('.audio')).toContainText("7''")
+  await picture.click()
+  // The full-screen preview shows the picture a second time, until a tap closes it.
+  const shown = page.locator('img[src$="/static/start.png"]')
+  await expect(shown).toHaveCount(2)
+  await shown.last().click()
+  await expect(shown).toHaveCount(1)
+
+  await fake.post('im/send', { outcome: 'fail' })
+  await field(page).fill('有猪吗')
+  await page.locator('.suit__send').click()
+  await expectToast(page, '发送消息失败')
+  await expect(field(page)).toHaveValue('有猪吗')
+  await expect(rows(page)).toHaveCount(2)
+})
