@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage } from './support/fixtures'
+import { test, expect, presetStorage, readStorage, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import { onlineUsers, openSignedIn, secondPhone } from './support/twoUsers'
 import { pullDown } from './support/gestures'
@@ -8,41 +8,57 @@ import type { FakeServer } from './support/fakeServer'
 const A = { id: 1001, im: 'u1001', nickName: '老王猪场' }
 const B = { id: 1002, im: 'u1002', nickName: '李贸易' }
 
-const roomQuery = (me: typeof A, you: typeof A) =>
-  encodeURIComponent(JSON.stringify({ myName: me.im, myNickName: me.nickName, myAvatarUrl: '', your: you.im, youNickName: you.nickName, youAvatarUrl: '' }))
+/** A stored message of the conversation of `me` with `you`, as the room keeps its history. */
+const said = (me: typeof A, you: typeof A, i: number) => ({
+  info: { from: you.im, to: me.im }, username: you.im, yourname: you.im, style: '', chatType: 'singleChat',
+  time: `2026-05-06 09:${String(i).padStart(2, '0')}:00`, mid: `txt${i}`,
+  msg: { type: 'txt', url: '', data: [{ type: 'txt', data: `第${i + 1}条` }] },
+})
 
-/** Nothing in the app opens the room yet but the messages tab: open it as `openChat` would. */
-async function openRoom(page: Page, fake: FakeServer, me: typeof A, you: typeof A) {
-  await openSignedIn(page, fake, me.id, `/pages/chatroom/chatroom?username=${roomQuery(me, you)}`)
+/** `me` opens the conversation with `you` from the messages tab; the device holds `stored` earlier messages of it. */
+async function openRoom(page: Page, fake: FakeServer, me: typeof A, you: typeof A, stored = 1) {
+  await presetStorage(page, { [`rendered_${you.im}${me.im}`]: Array.from({ length: stored }, (_, i) => said(me, you, i)) })
+  await openSignedIn(page, fake, me.id, '/pages/news/news')
+  await page.locator('.news__row').filter({ hasText: you.nickName }).click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/chatroom/chatroom')
   await expect(ui.pageTitle(page)).toHaveText(you.nickName)
 }
 
 const field = (page: Page) => page.locator('.suit__input input')
 const rows = (page: Page) => page.locator('.msglist__item')
 
-test('a text with a face goes to the partner, who reads it with the face shown', async ({ page, fake, browser, serverUrl }) => {
+test('B writes first; A answers from the messages tab with a face, B’s badge rises and B reads it with the face shown', async ({ page, fake, browser, serverUrl }) => {
   const { page: b, outside } = await secondPhone(browser, serverUrl)
   await openSignedIn(b, fake, B.id, '/pages/news/news')
-  await openRoom(page, fake, A, B)
+  await openSignedIn(page, fake, A.id, '/pages/news/news')
   await expect.poll(() => onlineUsers(fake), { timeout: 10_000 }).toEqual([A.im, B.im])
 
-  await field(page).fill('今天有猪吗？')
+  await fake.post('im/push', { from: B.im, to: A.im, msg: '老板，还有猪吗？' })
+  await expect(ui.tabBar(page).badge).toHaveText('1')
+  await page.locator('.news__row').filter({ hasText: B.nickName }).click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/chatroom/chatroom')
+  await expect(ui.pageTitle(page)).toHaveText(B.nickName)
+  await expect(rows(page).last().locator('.msg--other')).toContainText('老板，还有猪吗？')
+
+  await field(page).fill('今天有猪')
   await page.locator('.suit__emoji').click()
   await page.locator('.chat__face').first().click()
-  await expect(field(page)).toHaveValue('今天有猪吗？[微笑]')
+  await expect(field(page)).toHaveValue('今天有猪[微笑]')
   await page.locator('.suit__send').click()
   await expect(field(page)).toHaveValue('')
   const mine = rows(page).last()
-  await expect(mine.locator('.msg--self')).toContainText('今天有猪吗？')
+  await expect(mine.locator('.msg--self')).toContainText('今天有猪')
   await expect(mine.locator('.msg__face')).toHaveCount(1)
 
-  await expect.poll(() => readStorage(b, 'u1001u1002')).toHaveLength(1)
-  await openRoom(b, fake, B, A)
+  await expect(ui.tabBar(b).badge).toHaveText('1')
+  await b.locator('.news__row').filter({ hasText: A.nickName }).click()
+  await expect(ui.pageTitle(b)).toHaveText(A.nickName)
   const theirs = rows(b).last()
-  await expect(theirs.locator('.msg--other')).toContainText('今天有猪吗？')
-  await expect(theirs.locator('.msg__face uni-image, .msg__face').first()).toBeVisible()
+  await expect(theirs.locator('.msg--other')).toContainText('今天有猪')
   await expect(theirs.locator('.msg__face div').first()).toHaveAttribute('style', /faces\/ee_1\.png/)
   expect(await readStorage(b, 'u1001u1002')).toBeNull()
+  await ui.backButton(b).click()
+  await expect(ui.tabBar(b).badge).toBeHidden()
   expect(outside).toEqual([])
   await b.context().close()
 })
@@ -50,8 +66,7 @@ test('a text with a face goes to the partner, who reads it with the face shown',
 /** Both phones in their room with each other, connected. */
 async function bothInRoom(page: Page, fake: FakeServer, browser: import('@playwright/test').Browser, serverUrl: string) {
   const other = await secondPhone(browser, serverUrl)
-  await openRoom(other.page, fake, B, A)
-  await openRoom(page, fake, A, B)
+  await Promise.all([openRoom(other.page, fake, B, A), openRoom(page, fake, A, B)])
   await expect.poll(() => onlineUsers(fake), { timeout: 10_000 }).toEqual([A.im, B.im])
   return other
 }
@@ -99,13 +114,7 @@ test('WeChat exchange refused: A reads that it was refused', async ({ page, fake
 })
 
 test('a long history pages back by 10 on each pull-down', async ({ page, fake }) => {
-  const history = Array.from({ length: 25 }, (_, i) => ({
-    info: { from: B.im, to: A.im }, username: B.im, yourname: B.im, style: '', chatType: 'singleChat',
-    time: `2026-05-06 09:${String(i).padStart(2, '0')}:00`, mid: `txt${i}`,
-    msg: { type: 'txt', url: '', data: [{ type: 'txt', data: `第${i + 1}条` }] },
-  }))
-  await presetStorage(page, { rendered_u1002u1001: history })
-  await openRoom(page, fake, A, B)
+  await openRoom(page, fake, A, B, 25)
   await expect(rows(page)).toHaveCount(10)
   await expect(rows(page).first()).toContainText('第16条')
   await pullDown(page)
@@ -141,9 +150,9 @@ test('a picture and a voice message from the partner show in the room; a failed 
   await expect.poll(() => onlineUsers(fake), { timeout: 10_000 }).toEqual([A.im])
   await fake.post('im/push', { type: 'img', from: B.im, to: A.im, url: '/static/start.png' })
   await fake.post('im/push', { type: 'audio', from: B.im, to: A.im, url: '/static/missing.amr', length: 7 })
-  const picture = rows(page).nth(0).locator('.msg__picture')
+  const picture = rows(page).nth(1).locator('.msg__picture')
   await expect(picture.locator('div').first()).toHaveAttribute('style', /static\/start\.png/)
-  await expect(rows(page).nth(1).locator('.audio')).toContainText("7''")
+  await expect(rows(page).nth(2).locator('.audio')).toContainText("7''")
   await picture.click()
   // The full-screen preview shows the picture a second time, until a tap closes it.
   const shown = page.locator('img[src$="/static/start.png"]')
@@ -156,5 +165,5 @@ test('a picture and a voice message from the partner show in the room; a failed 
   await page.locator('.suit__send').click()
   await expectToast(page, '发送消息失败')
   await expect(field(page)).toHaveValue('有猪吗')
-  await expect(rows(page)).toHaveCount(2)
+  await expect(rows(page)).toHaveCount(3)
 })
