@@ -92,9 +92,10 @@ export const register: RegisterRoutes = async (app, ctx) => {
     deliver({ id: serverId(), type: 'txt', chatType: 'singleChat', from, to, msg: text, time: Date.now() })
   }
 
-  // The demo user finds a notice of each kind at the first login.
+  // The demo user finds a message and a notice of each kind at the first login.
   ctx.onReset(() => {
     if (!db.demo) return
+    deliver({ id: serverId(), type: 'txt', chatType: 'singleChat', from: 'u1002', to: 'u1001', msg: '你好，最近有猪出售吗？', time: Date.now() })
     sendNotice('u1001', 'system', '欢迎来到豕乐汇，完善资料后即可发布供求信息', '平台公告')
     sendNotice('u1001', 'follow', '李贸易关注了你')
   })

@@ -19,9 +19,10 @@ describe('the server’s notices', () => {
     ])
   })
 
-  it('has a notice of each kind waiting for the demo user', async () => {
+  it('has a message and a notice of each kind waiting for the demo user', async () => {
     const app = await fakeServer()
     expect((await routed(app)).map((m) => [m.from, m.to])).toEqual([
+      ['u1002', 'u1001'],
       ['admin', 'u1001'],
       ['guanzhutongzhi', 'u1001'],
     ])
