@@ -110,13 +110,15 @@ export class ConversationView {
    */
   markAnswer(mid: string, type: 0 | 1 | 2): boolean {
     const all = this.history()
-    const record = all.find((r) => r.mid === mid)
+    const stored = all.find((r) => r.mid === mid)
+    // Not in the stored history when storage refused it: the shown copy carries the mark then.
+    const record = stored ?? this.shown.find((r) => r.mid === mid)
     const card = record?.msg?.data as { type?: number } | undefined
     if (!record || !card || typeof card !== 'object') return false
     card.type = type
     all.forEach((r) => this.decorate(r))
-    const stored = writeList(this.historyKey, all)
-    this.shown = stored ? all : this.shown.map((r) => (r.mid === mid ? record : r))
+    const written = Boolean(stored) && writeList(this.historyKey, all)
+    this.shown = written ? all : this.shown.map((r) => (r.mid === mid ? { ...record } : r))
     this.count = this.shown.length
     return true
   }

@@ -119,4 +119,20 @@ describe('what a room shows of its conversation', () => {
     expect(uni.getStorageSync('rendered_u1003u1001')[0].msg.data.type).toBe(0)
     expect(view.older()).toBe(false)
   })
+
+  it('marks an answer on screen when storage refuses the history, leaving the stored copy as it was', () => {
+    const card = message()
+    card.msg = { type: 'custom', url: '', data: { content: '请求交换微信', from: 'u1002', to: 'u1001', type: 0, status: 2 } }
+    uni.setStorageSync(HISTORY, [card])
+    const view = new ConversationView(room())
+    view.mount()
+    const set = uni.setStorageSync
+    uni.setStorageSync = (key: string, value: unknown) => {
+      if (key === HISTORY) throw new DOMException('full', 'QuotaExceededError')
+      set(key, value)
+    }
+    expect(view.markAnswer(card.mid, 2)).toBe(true)
+    expect((view.shown[0].msg.data as { type: number }).type).toBe(2)
+    expect(uni.getStorageSync(HISTORY)[0].msg.data.type).toBe(0)
+  })
 })
