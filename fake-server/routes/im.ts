@@ -43,29 +43,15 @@ const newHub = (): Hub => ({
   ids: 0,
 })
 
-/** The demo user finds a conversation waiting at the first login: a question and an exchange request. */
-function demoChat(hub: Hub, demo: boolean): Hub {
-  if (!demo) return hub
-  const at = Date.now()
-  const from = 'u1002'
-  const to = 'u1001'
-  hub.offline.set(to, [
-    { id: `${at}000001`, type: 'txt', chatType: 'singleChat', from, to, time: at, msg: '老板您好，请问还有三元猪出售吗？[微笑]' },
-    { id: `${at}000002`, type: 'txt', chatType: 'singleChat', from, to, time: at, msg: '价格合适的话我这周就能去拉[握手]' },
-    { id: `${at}000003`, type: 'custom', chatType: 'singleChat', from, to, time: at, customExts: { content: '请求交换手机号', from, to, type: 0, status: 1 } },
-  ])
-  return hub
-}
-
 /**
  * The IM service for the loopback transport: the token and account endpoints of the REST server
  * and a WebSocket hub that routes messages between signed-in users, with controls for tests.
  */
 export const register: RegisterRoutes = async (app, ctx) => {
-  let hub = demoChat(newHub(), ctx.db.demo)
+  let hub = newHub()
   ctx.onReset(() => {
     for (const sockets of hub?.online.values() ?? []) for (const s of sockets) s.close()
-    hub = demoChat(newHub(), ctx.db.demo)
+    hub = newHub()
   })
 
   const { db } = ctx
