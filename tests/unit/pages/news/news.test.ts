@@ -121,3 +121,35 @@ describe('the badge and the bus', () => {
     expect(other).toHaveBeenCalledTimes(3)
   })
 })
+
+describe('the list', () => {
+  it('keeps the rows it showed while the lookup fails or the chat id is missing', async () => {
+    let answer: () => Promise<Record<string, Record<string, string>>> = () => Promise.resolve({ u1002: { nickname: '李贸易', avatarurl: '' } })
+    imService(() => answer())
+    const page = openTab()
+    await page.fire('onShow')
+    await flush()
+    expect(page.wrapper.findAll('.news-row__title').map((t) => t.text())).toEqual(['李贸易'])
+
+    // A failed lookup changes nothing on screen, also when a new message is stored.
+    answer = () => Promise.reject(new Error('offline'))
+    fake.uni.setStorageSync(`u1003${ME}`, [message('u1003', '新的')])
+    await page.vm.getChatList()
+    await flush()
+    expect(page.wrapper.findAll('.news-row__title').map((t) => t.text())).toEqual(['李贸易'])
+
+    fake.uni.setStorageSync('user', { id: 1001, nickName: '老王猪场' })
+    page.vm.getChatList()
+    await flush()
+    expect(page.wrapper.findAll('.news-row__title').map((t) => t.text())).toEqual(['李贸易'])
+  })
+
+  it('shows the missing chat id in place of an empty list', async () => {
+    imService(() => Promise.resolve({}))
+    fake.uni.setStorageSync('user', { id: 1001, nickName: '老王猪场' })
+    const page = openTab()
+    await page.fire('onShow')
+    await flush()
+    expect(page.wrapper.find('.news__empty-text').text()).toBe('聊天ID获取失败，您的聊天ID为')
+  })
+})
