@@ -68,6 +68,38 @@ export const register: RegisterRoutes = async (app, ctx) => {
 
   const serverId = () => `${Date.now()}${String((hub.ids += 1)).padStart(6, '0')}`
 
+  /**
+   * The server's notices: a system notice from "admin" is a JSON text {msg, type}; a follow notice
+   * from "guanzhutongzhi" is plain text.
+   */
+  function sendNotice(to: string, kind: 'system' | 'follow', msg: string, type = '系统通知') {
+    const text = kind === 'system' ? JSON.stringify({ msg, type }) : msg
+    const from = kind === 'system' ? 'admin' : 'guanzhutongzhi'
+    deliver({ id: serverId(), type: 'txt', chatType: 'singleChat', from, to, msg: text, time: Date.now() })
+  }
+
+  // The demo user finds a message and a notice of each kind at the first login.
+  ctx.onReset(() => {
+    if (!db.demo) return
+    deliver({ id: serverId(), type: 'txt', chatType: 'singleChat', from: 'u1002', to: 'u1001', msg: '你好，最近有猪出售吗？', time: Date.now() })
+    sendNotice('u1001', 'system', '欢迎来到豕乐汇，完善资料后即可发布供求信息', '平台公告')
+    sendNotice('u1001', 'follow', '李贸易关注了你')
+  })
+
+  // Following someone sends them a follow notice.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.method !== 'POST' || request.url.split('?')[0] !== '/api/user/my/insert' || typeof payload !== 'string') return payload
+    try {
+      const { code, data } = JSON.parse(payload) as { code: number; data?: { userId: number; attentionId: number } }
+      const follower = data && db.user(data.userId)
+      const followed = data && db.user(data.attentionId)
+      if (code === 0 && follower && followed?.huanXinId) sendNotice(followed.huanXinId, 'follow', `${follower.nickName}关注了你`)
+    } catch {
+      // not an envelope
+    }
+    return payload
+  })
+
   // REST: the IM credentials of the signed-in user, and the creation of the IM account.
   app.get('/api/user/huanXin/token', { config: { auth: true } }, async (request) => {
     const user = db.user(request.userId)
@@ -81,6 +113,13 @@ export const register: RegisterRoutes = async (app, ctx) => {
     const user = db.user(request.userId)
     if (user) user.huanXinId ||= `u${user.id}`
     return ok()
+  })
+
+  /** The app user id of an IM user, as text. */
+  app.get('/api/user/huanXin/selectById/:name', { config: { auth: true } }, async (request) => {
+    const found = userByIm(String((request.params as { name: string }).name))
+    if (!found) refuse('用户不存在')
+    return ok(String(found.id))
   })
 
   await app.register(websocket)
@@ -179,6 +218,14 @@ export const register: RegisterRoutes = async (app, ctx) => {
     if (body.length !== undefined) message.body = { length: body.length }
     deliver(message)
     return { id: message.id }
+  })
+
+  /** A system notice ({msg, type}) or a follow notice (msg) from the server to an IM user. */
+  app.post('/__fake/im/notice', async (request) => {
+    const { to, kind, msg, type } = (request.body ?? {}) as { to?: string; kind?: 'system' | 'follow'; msg?: string; type?: string }
+    if (!to || (kind !== 'system' && kind !== 'follow')) return { error: 'expected {to, kind: "system" | "follow", msg, type?}' }
+    sendNotice(to, kind, String(msg ?? ''), type)
+    return { ok: true }
   })
 
   app.post('/__fake/im/open', async (request) => {

@@ -3,6 +3,7 @@ import * as dict from './dict'
 import * as im from './im'
 import * as my from './my'
 import * as oss from './oss'
+import * as permission from './permission'
 import * as report from './report'
 import * as start from './start'
 import * as update from './update'
@@ -12,4 +13,4 @@ import * as web from './web'
 import type { RegisterRoutes } from '../server'
 
 /** Every route module, one per URL resource; a new module is served once it is listed here. */
-export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report].map((m) => m.register)
+export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, permission].map((m) => m.register)

@@ -65,6 +65,15 @@ export const register: RegisterRoutes = (app, { db }) => {
     return ok()
   })
 
+  // The own contact details, which an agreed exchange hands to the partner.
+  app.get('/api/user/v1/phone', { config: { auth: true } }, async (request) => ok(db.user(request.userId)?.phone ?? ''))
+
+  app.get('/api/user/v1/wechat', { config: { auth: true } }, async (request) => {
+    const wechat = db.user(request.userId)?.wechat
+    if (!wechat) refuse('请先到个人资料里添加微信号')
+    return ok(wechat)
+  })
+
   // For tests: the code last sent to a number.
   app.post('/__fake/signin/code', async (request) => {
     const phone = String((request.body as { phone?: unknown } | null)?.phone ?? '')

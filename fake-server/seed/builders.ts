@@ -15,6 +15,8 @@ export interface User {
   headImg: string
   /** The IM user name; null until the server created the IM account. */
   huanXinId: string | null
+  /** The WeChat id of the profile, when the user gave one. */
+  wechat?: string
   /** 1 normal, 2 account closing pending, 3 banned. */
   state: number
   /** The user's own invite code, which others enter. */

@@ -8,8 +8,8 @@ export const DEMO = { token: 'demo-token', userId: 1001, smsCode: '123456' }
 
 function users(): User[] {
   return [
-    user({ id: 1001, phone: '13800000001', nickName: '老王猪场', inviteCode: 'WANG01' }),
-    user({ id: 1002, phone: '13800000002', nickName: '李贸易', inviteCode: 'li2024' }),
+    user({ id: 1001, phone: '13800000001', nickName: '老王猪场', inviteCode: 'WANG01', wechat: 'laowang_pig' }),
+    user({ id: 1002, phone: '13800000002', nickName: '李贸易', inviteCode: 'li2024', wechat: 'li_trade88' }),
     user({ id: 1003, phone: '13800000003', nickName: '张屠宰', state: 2 }),
     user({
       id: 1004, phone: '13800000004', nickName: '赵运输', state: 3,

@@ -173,7 +173,8 @@ export function createConn(deps: ConnDeps): ImConn {
     chatMsgStore.saveMsg(message as ImMessage, type)
   }
 
-  function send(options: SendOptions) {
+  /** Resolves with the outcome (the toasts are its own), so that a caller can undo what it showed. */
+  function send(options: SendOptions): Promise<boolean> {
     setTimeout(() => uni.hideLoading(), SEND_LOADING_MS)
     const sending = client
       ? Promise.resolve(client).then((im) => {
@@ -181,14 +182,16 @@ export function createConn(deps: ConnDeps): ImConn {
           return im.send(message).then(() => message)
         })
       : Promise.reject({ type: STATUS_CODE.WEBIM_CONNECTION_CLOSED })
-    sending.then(
+    return sending.then(
       (message) => {
         uni.hideLoading()
         saveSendMsg(message, options.type)
+        return true
       },
       (error) => {
         uni.hideLoading()
         uni.showToast({ title: errorType(error) === STATUS_CODE.PERMISSION_DENIED ? REFUSED_TEXT : SEND_FAILED_TEXT, icon: 'none' })
+        return false
       },
     )
   }

@@ -85,7 +85,8 @@ export interface Conn {
   createUser(): void
   isOpen(): boolean
   close(): void
-  send(options: SendOptions): void
+  /** Resolves true once sent and stored, false when it failed (the toast is shown). */
+  send(options: SendOptions): Promise<boolean>
   saveSendMsg(message: unknown, type: string): void
   openChat(partner: ChatPartner): void
   /** Fetch the IM token and open the connection, without the login guard and storing nothing. */
