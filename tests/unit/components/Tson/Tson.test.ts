@@ -161,7 +161,7 @@ describe('listing card', () => {
     fake.uni.$on('report', heard)
     await wrapper.find('.tson__menu').trigger('click')
     await flushPromises()
-    const items = [...document.body.querySelectorAll('.card-menu__item')].map((e) => e.textContent?.trim())
+    const items = Array.from(document.body.querySelectorAll('.card-menu__item')).map((e) => e.textContent?.trim())
     expect(items).toEqual(['分享', '不感兴趣', '举报', '取消'])
     ;(document.body.querySelectorAll('.card-menu__item')[2] as HTMLElement).click()
     expect(heard).toHaveBeenCalledWith({ id: '12', current: '2' })
