@@ -9,7 +9,7 @@ import { listing, comment } from '../../../../fake-server/seed'
 const LIST = '/api/user/comment/selectCommentByVideoId'
 const INSERT = '/api/user/comment/insert'
 const to = (path: string) => fake.requests.filter((r) => String(r.options.url).split('?')[0].endsWith(path))
-const query = (r: { options: { url: string } }) => Object.fromEntries(new URL(r.options.url).searchParams)
+const query = (r: { options: Record<string, any> }) => Object.fromEntries(new URL(r.options.url).searchParams)
 
 async function openPage(stored: unknown = listing({ id: 12, title: '图文', contentModel: 1, url: [{ id: 'https://p/1.jpg', name: '' }], type: '1', category: '1' })) {
   startClient('tok')
