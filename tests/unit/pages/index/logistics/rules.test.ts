@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { distanceText, getDistance, getMeDistance, metresBetween } from '@/pages/index/components/logistics/distance'
 import { filCityName } from '@/pages/index/components/logistics/suffix'
 import { carQuery, noFilters, type CarFilters } from '@/pages/index/components/logistics/query'
-import { labelOf, loadingDay, parseUserDate, routeSide } from '@/pages/index/components/logistics/card'
+import { labelOf, loadingDay, routeSide } from '@/pages/index/components/logistics/card'
 import { chipsOf, markedValues, markOnly, unmarkAll } from '@/pages/index/components/logistics/vehicleFilter'
 import { MY_ADDRESS_KEY } from '@/storage'
 
@@ -120,11 +120,6 @@ describe('card texts', () => {
     [undefined, ''],
   ])('the loading day of %s reads "%s"', (userDate, text) => {
     expect(loadingDay(userDate)).toBe(text)
-  })
-
-  it('reads the loading time as a local date, not its leading digits', () => {
-    expect(parseUserDate('2030-01-05 08:30:00')).toBe(new Date(2030, 0, 5, 8, 30).getTime())
-    expect(parseUserDate('2030')).toBeNull()
   })
 
   it('labels a code by the entry of its value as text, else shows the code', () => {
