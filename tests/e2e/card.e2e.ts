@@ -111,3 +111,31 @@ test('分享 raises the share sheet: a scripted success closes it with one forwa
   const [, moments] = (await platformCalls(page)).filter((c) => c.name === 'wechatShare.share').map((c) => c.args[0])
   expect(moments).toMatchObject({ scene: 'moments', title: pictures.title, summary: pictures.title, href: expect.stringMatching(new RegExp(`\\?id=${pictures.id}&type=1$`)) })
 })
+
+test('the author, the chat and the video open their routes, and a page not built yet breaks nothing', async ({ page, fake }) => {
+  const { pictures, video } = await seedCards(fake)
+  const errors: string[] = []
+  const asked: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+    const cannot = /^cannot open (\S+)/.exec(message.text())
+    if (cannot) asked.push(cannot[1])
+  })
+  await signInToHome(page, fake)
+  const hash = () => decodeURIComponent(new URL(page.url()).hash)
+  /** The route opened, or (while its page is not built) the one asked for; then back to the list. */
+  const opens = async (tap: () => Promise<void>, route: RegExp) => {
+    asked.length = 0
+    await tap()
+    await expect.poll(() => (route.test(hash()) ? 'opened' : asked.some((url) => route.test(`#${decodeURIComponent(url)}`)) ? 'asked' : '')).not.toBe('')
+    if (route.test(hash())) await page.goBack()
+    await expect(card(page, video.title)).toBeVisible()
+  }
+
+  await opens(() => card(page, pictures.title).locator('.tson__avatar').click(), /^#\/pages\/find\/details\?id=1002$/)
+  await opens(() => card(page, video.title).locator('.tson__video').click(), new RegExp(`^#/pages/qm-video/qm-video\\?id=${video.id}$`))
+  await opens(() => card(page, video.title).locator('.tson__comment').click(), new RegExp(`^#/pages/qm-video/qm-video\\?id=${video.id}&comments=1$`))
+  await opens(() => card(page, pictures.title).locator('.tson__chat').click(), /^#\/pages\/chatroom\/chatroom\?username=\{.*"your":"u1002"/)
+  expect(errors).toEqual([])
+})

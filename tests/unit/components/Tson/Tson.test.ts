@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { mountPage } from '../../support/page'
 import { errorReply, flush, okReply, startClient } from '../../support/http'
 import Tson from '@/components/Tson/Tson.vue'
@@ -167,5 +168,27 @@ describe('listing card', () => {
     expect(heard).toHaveBeenCalledWith({ id: '12', current: '2' })
     expect(fake.navigations()).toEqual([])
     wrapper.unmount()
+  })
+
+  it('logs, and leaves unhandled, nothing when the page it opens is not built yet', async () => {
+    const rejection = Promise.reject({ errMsg: 'navigateTo:fail page `/pages/find/details?id=1001` is not found' })
+    fake.uni.navigateTo = () => rejection
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const wrapper = mountCard({ urls: record() })
+    await wrapper.find('.tson__avatar').trigger('click')
+    await flushPromises()
+    expect(log).toHaveBeenCalledWith('cannot open', '/pages/find/details?id=1001', expect.objectContaining({ errMsg: expect.stringContaining('not found') }))
+  })
+
+  it('reads the tag dictionaries once for the cards of one list', async () => {
+    fake.uni.setStorageSync('sys_variety', [{ dictCode: 1, dictLabel: '三元', dictValue: '1', dictType: 'sys_variety' }])
+    const reads = vi.spyOn(fake.uni, 'getStorageSync')
+    const List = defineComponent({ render: () => Array.from({ length: 10 }, (_, i) => h(Tson, { urls: record({ id: i + 1 }) as never })) })
+    const wrapper = mount(List, { global: { stubs: STUBS } })
+    expect(wrapper.findAll('.tson__tag').map((t) => t.text())).toEqual(Array(10).fill('三元'))
+    expect(reads.mock.calls.filter(([key]) => key === 'sys_variety')).toHaveLength(1)
+    await flushPromises()
+    mount(List, { global: { stubs: STUBS } })
+    expect(reads.mock.calls.filter(([key]) => key === 'sys_variety')).toHaveLength(2)
   })
 })
