@@ -139,3 +139,19 @@ test('the author, the chat and the video open their routes, and a page not built
   await opens(() => card(page, pictures.title).locator('.tson__chat').click(), /^#\/pages\/chatroom\/chatroom\?username=\{.*"your":"u1002"/)
   expect(errors).toEqual([])
 })
+
+test('the mode bar’s search pop-up sends its word to the list and keeps it in the history', async ({ page, fake }) => {
+  await signInToHome(page, fake)
+  const popup = page.locator('.qm-search')
+  await expect(page.locator('.index-bar__label')).toHaveText(['关注', '推荐', '叫车'])
+  await page.locator('.index-bar__search').click()
+  await expect(popup).toBeVisible()
+  const box = popup.locator('.qm-search__input input')
+  await box.fill('  三元 ')
+  await box.press('Enter')
+  await expect(popup).toBeHidden()
+  await expect.poll(async () => (await fake.requests('/api/user/buy/list')).map((r) => r.query.select)).toContain('三元')
+
+  await page.locator('.index-bar__search').click()
+  await expect(popup.locator('.qm-search__chip')).toHaveText(['三元'])
+})

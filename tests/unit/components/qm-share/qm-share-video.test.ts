@@ -43,7 +43,7 @@ function mountSheet() {
   fake.uni.$on('closeShare', closed)
   const { wrapper } = mountPage(QmShareVideo, {
     props: { show: true, videoInfo: { id: 12, video_type: '6', title: '' }, shareH5: BASE },
-    global: { stubs: { 'up-popup': { name: 'up-popup', template: '<div><slot /></div>', emits: ['close'] } } },
+    global: { stubs: { teleport: true, 'up-popup': { name: 'up-popup', template: '<div><slot /></div>', emits: ['close'] } } },
   })
   const choice = (text: string) => wrapper.findAll('.qm-share-video__choice').find((c) => c.text() === text)!
   return { wrapper, closed, choice }
