@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, routeOf } from './support/fixtures'
+import { test, expect, readStorage, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import type { FakeServer, LoggedRequest } from './support/fakeServer'
-import { signInToHome } from './support/signIn'
+import { platformCalls, scriptPlatform, signInToHome } from './support/signIn'
 
 const BUY = '/api/user/buy/list'
 const GOODS = '/api/user/friends/list'
@@ -57,7 +57,16 @@ async function scrollToEnd(page: Page, list: Locator) {
 }
 
 test('a signed-in user’s home tab shows 推荐 and loads 生猪出售 only; each category loads once when first swiped to', async ({ page, fake }) => {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ latitude: 30.27, longitude: 120.15 })
+  await scriptPlatform(page)
   await signInToHome(page, fake)
+  // The home tab stores the location in gcj02 (the browser gives WGS-84) and starts the upgrade check.
+  await expect.poll(() => readStorage(page, 'my-address')).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number) })
+  const address = (await readStorage(page, 'my-address')) as { latitude: number; longitude: number }
+  expect(address.longitude - 120.15).toBeGreaterThan(0.003)
+  expect(Math.abs(address.latitude - 30.27)).toBeLessThan(0.01)
+  expect((await platformCalls(page)).filter((c) => c.name === 'upgrade.check')).toHaveLength(1)
   await expect(page.locator('.index-bar__label--on')).toHaveText('推荐')
   await expect(tabs(page)).toHaveText(['生猪出售', '生猪求购', '社区交流', '好物分享'])
   await expect(page.locator('.home__tab--on')).toHaveText('生猪出售')
