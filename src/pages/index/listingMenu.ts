@@ -51,7 +51,31 @@ export class ListingMenu {
     private readonly list: () => PagedList<Listing>,
     /** Raises the share sheet for the record with the share page's address. */
     private readonly openShare: (record: Listing, shareH5: string) => void,
+    /** Lowers it, when the sheet asks (`closeShare`). */
+    private readonly closeShare: () => void,
   ) {}
+
+  /**
+   * Hears the card menu's events and the sheet's closing while `active()` holds (the list on
+   * screen); returns the way to drop exactly these listeners.
+   */
+  listen(active: () => boolean = () => true): () => void {
+    const when =
+      <T>(run: (payload?: T) => unknown) =>
+      (payload?: T) => {
+        if (active()) void run(payload)
+      }
+    const listeners: Array<[string, (payload?: MenuPayload) => void]> = [
+      [MENU_EVENTS.share, when((p?: MenuPayload) => this.share(p))],
+      [MENU_EVENTS.notInterested, when((p?: MenuPayload) => this.notInterested(p))],
+      [MENU_EVENTS.report, when((p?: MenuPayload) => this.report(p))],
+      [MENU_EVENTS.closeShare, when(() => this.closeShare())],
+    ]
+    for (const [name, handler] of listeners) uni.$on(name, handler)
+    return () => {
+      for (const [name, handler] of listeners) uni.$off(name, handler)
+    }
+  }
 
   private recordOf(payload: MenuPayload | undefined): Listing | undefined {
     if (payload?.id === undefined || payload.id === null) return undefined

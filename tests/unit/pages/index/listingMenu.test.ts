@@ -14,8 +14,9 @@ async function setUp() {
   const list = pagedList<Listing>({ size: 10, fetch: async () => rows.map((r) => ({ ...r })) })
   await list.onQuery(1)
   const shared: Array<[Listing, string]> = []
-  const menu = new ListingMenu(() => list, (record, url) => shared.push([record, url]))
-  return { list, menu, shared }
+  const closed = vi.fn()
+  const menu = new ListingMenu(() => list, (record, url) => shared.push([record, url]), closed)
+  return { list, menu, shared, closed }
 }
 
 const ids = (list: { rows: Listing[] }) => list.rows.map((r) => r.id)
@@ -112,5 +113,29 @@ describe('the card menu’s choices on a list', () => {
     replyError(0, '用户不存在')
     await done
     expect(toastTitles()).toEqual(['用户不存在'])
+  })
+})
+
+describe('the card menu’s events', () => {
+  it('reach the list only while it is active, and stop with the listeners it added', async () => {
+    const { list, menu, closed } = await setUp()
+    let active = false
+    const stop = menu.listen(() => active)
+    const other = vi.fn()
+    fake.uni.$on('report', other)
+    fake.uni.$emit('report', { id: '7', current: '0' })
+    fake.uni.$emit('closeShare')
+    expect(fake.modals).toHaveLength(0)
+    expect(closed).not.toHaveBeenCalled()
+    active = true
+    fake.uni.$emit('menu-noInterestd', { id: '7', current: '0' })
+    expect(fake.modals).toHaveLength(1)
+    fake.uni.$emit('closeShare')
+    expect(closed).toHaveBeenCalledTimes(1)
+    stop()
+    fake.uni.$emit('report', { id: '7', current: '0' })
+    expect(fake.modals).toHaveLength(1)
+    expect(other).toHaveBeenCalledTimes(2)
+    expect(ids(list)).toEqual([7, 8, 9])
   })
 })
