@@ -134,6 +134,20 @@ test('the end of a list asks for its next page; the filter and a search word rea
   await expect(reload).toBeHidden()
 })
 
+test('a page the server refuses ends the spinner and is asked again, not skipped', async ({ page, fake }) => {
+  await signInToHome(page, fake)
+  const sale = lists(page).nth(0)
+  await expect(sale.locator('.tson')).toHaveCount(10)
+  await fake.script({ path: BUY, reply: { code: 500, msg: '服务繁忙' } })
+  await scrollToEnd(page, sale)
+  await expectToast(page, '服务繁忙')
+  const retry = sale.getByText('加载失败，点击重新加载')
+  await expect(retry).toBeVisible()
+  await retry.click()
+  await expect(sale.locator('.tson')).toHaveCount(14)
+  expect(await kindsAsked(fake)).toEqual(['1:1', '1:2', '1:2'])
+})
+
 const bar = (page: Page, label: string) => page.locator('.index-bar__label').filter({ hasText: label })
 
 test('关注 shows ten followed users over their listings; the modes record what the publish page opens', async ({ page, fake }) => {
