@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../support/page'
 import { errorReply, flush, okReply, startClient } from '../../support/http'
 import Comments from '@/pages/comments/comments.vue'
 import { barLift, formatTime } from '@/pages/comments/comments'
 import { listing, comment } from '../../../../fake-server/seed'
+
+const keyboard = vi.hoisted(() => ({ listeners: [] as Array<(height: number) => void>, stop: vi.fn() }))
+vi.mock('@/platform/keyboard', () => ({
+  onKeyboardHeight: (listener: (height: number) => void) => {
+    keyboard.listeners.push(listener)
+    return keyboard.stop
+  },
+}))
 
 const LIST = '/api/user/comment/selectCommentByVideoId'
 const INSERT = '/api/user/comment/insert'
@@ -127,5 +135,21 @@ describe('comments page', () => {
 
   it('formats no time for a comment without one', () => {
     expect(formatTime({ timeFormat: () => 'now' }, undefined)).toBe('')
+  })
+
+  it('follows the keyboard from its first show until it unloads', async () => {
+    keyboard.listeners.length = 0
+    keyboard.stop.mockClear()
+    const { wrapper, fire } = await openPage()
+    await fire('onShow')
+    expect(keyboard.listeners).toHaveLength(1)
+    keyboard.listeners[0](280)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.comments__bar').attributes('style')).toContain('margin-bottom: 280px')
+    keyboard.listeners[0](0)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.comments__bar').attributes('style')).toContain('margin-bottom: 0px')
+    await fire('onUnload')
+    expect(keyboard.stop).toHaveBeenCalledTimes(1)
   })
 })
