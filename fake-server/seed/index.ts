@@ -1,6 +1,7 @@
 import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User } from './builders'
 import { feedCars } from './cars'
 import { dictionaries } from './dicts'
+import { feedJobs } from './jobs'
 import { feedComments, feedFollows, feedListings, feedUsers } from './listings'
 
 export * from './builders'
@@ -33,7 +34,7 @@ export function seedTables({ content = false } = {}) {
     dicts: dictionaries(),
     listings: content ? feedListings() : ([] as Listing[]),
     cars: content ? feedCars() : ([] as CarListing[]),
-    jobs: [] as JobListing[],
+    jobs: content ? feedJobs() : ([] as JobListing[]),
     comments: content ? feedComments() : ([] as Comment[]),
     follows: content ? feedFollows() : ([] as Follow[]),
     collects: [] as Collect[],

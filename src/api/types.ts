@@ -324,8 +324,22 @@ export interface JobListingDraft {
   [field: string]: unknown
 }
 
-/** A job listing as the server returns it. */
-export interface JobListing extends ServerFields, Omit<JobListingDraft, 'id'> {
+/** A job listing as the server returns it (its fields named: the draft's index signature hides them); codes are whole numbers. */
+export interface JobListing extends ServerFields {
+  video_type?: '3' | '4'
+  profession?: Id
+  salary?: Id
+  experience?: Id
+  age?: Id
+  gender?: Id
+  culture?: Id
+  workNumber?: number
+  weal?: IdNamePair[]
+  intro?: string
+  city?: IdNamePair[]
+  province?: string
+  provinceId?: string
+  /** The author's user id. */
   userId?: Id
 }
 
