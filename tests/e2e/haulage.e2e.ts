@@ -208,3 +208,16 @@ test('the requester deletes an own request from the detail and is back on the li
   const [removal] = await fake.requests('/api/user/car/delete/*')
   expect(removal.path).toBe('/api/user/car/delete/1')
 })
+
+test.describe('without the device’s location', () => {
+  test.use({ permissions: [] })
+
+  test('the cards show no distance to the user, and still the mileage of the route', async ({ page, fake }) => {
+    await openHaulage(page, fake)
+    for (const at of [0, 1, 2]) {
+      const { mileage, toMe } = await distances(page, at)
+      expect(mileage).toMatch(DISTANCE)
+      expect(toMe).toBe('')
+    }
+  })
+})
