@@ -3,6 +3,7 @@ import { distanceText, getDistance, getMeDistance, metresBetween } from '@/pages
 import { filCityName } from '@/pages/index/components/logistics/suffix'
 import { carQuery, noFilters, type CarFilters } from '@/pages/index/components/logistics/query'
 import { labelOf, loadingDay, routeSide } from '@/pages/index/components/logistics/card'
+import { PROVINCES, regionChoice } from '@/pages/index/components/logistics/regions'
 import { chipsOf, markedValues, markOnly, unmarkAll } from '@/pages/index/components/logistics/vehicleFilter'
 import { MY_ADDRESS_KEY } from '@/storage'
 
@@ -127,5 +128,17 @@ describe('card texts', () => {
     expect(labelOf(lengths, 4)).toBe('9.6米')
     expect(labelOf(lengths, '9')).toBe('9')
     expect(labelOf(lengths, null)).toBe('')
+  })
+})
+
+describe('region choices', () => {
+  it('put a head option without a value before a copy of the provinces', () => {
+    const choice = regionChoice('出发地')
+    expect(choice[0]).toEqual({ label: '出发地', value: '' })
+    expect(choice).toHaveLength(PROVINCES.length + 1)
+    expect(choice).toContainEqual({ label: '浙江省', value: '33' })
+    expect(choice).toContainEqual({ label: '新疆维吾尔自治区', value: '65' })
+    choice[1].label = '改'
+    expect(PROVINCES[0].label).toBe('北京市')
   })
 })
