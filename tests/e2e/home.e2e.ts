@@ -48,12 +48,27 @@ async function pickOption(page: Page, steps: number) {
   await picker.locator('.uni-picker-action-confirm').click()
 }
 
-/** Scrolls the visible list to its end. */
-async function scrollToEnd(page: Page, list: Locator) {
-  await list.evaluate((root) => {
-    const scroller = Array.from(root.querySelectorAll<HTMLElement>('div.uni-scroll-view')).find((el) => getComputedStyle(el).overflowY === 'auto')
-    scroller?.scrollTo({ top: scroller.scrollHeight })
-  })
+/**
+ * Scrolls a list to its end, as a user does again when nothing came: until the server has had
+ * `requests` calls to `path` (the list ignores the end while it settles its last load).
+ */
+async function scrollForMore(list: Locator, fake: FakeServer, path: string, requests: number) {
+  await expect
+    .poll(
+      async () => {
+        const count = (await fake.requests(path)).length
+        if (count < requests) {
+          await list.evaluate((root) => {
+            const scroller = Array.from(root.querySelectorAll<HTMLElement>('div.uni-scroll-view')).find((el) => getComputedStyle(el).overflowY === 'auto')
+            scroller?.scrollTo({ top: 0 })
+            scroller?.scrollTo({ top: scroller.scrollHeight })
+          })
+        }
+        return count
+      },
+      { intervals: [400] },
+    )
+    .toBe(requests)
 }
 
 test('a signed-in user’s home tab shows 推荐 and loads 生猪出售 only; each category loads once when first swiped to', async ({ page, fake }) => {
@@ -105,7 +120,7 @@ test('the end of a list asks for its next page; the filter and a search word rea
   await signInToHome(page, fake)
   const sale = lists(page).nth(0)
   await expect(sale.locator('.tson')).toHaveCount(10)
-  await scrollToEnd(page, sale)
+  await scrollForMore(sale, fake, BUY, 2)
   await expect(sale.locator('.tson')).toHaveCount(14)
   expect(await kindsAsked(fake)).toEqual(['1:1', '1:2'])
 
@@ -139,7 +154,7 @@ test('a page the server refuses ends the spinner and is asked again, not skipped
   const sale = lists(page).nth(0)
   await expect(sale.locator('.tson')).toHaveCount(10)
   await fake.script({ path: BUY, reply: { code: 500, msg: '服务繁忙' } })
-  await scrollToEnd(page, sale)
+  await scrollForMore(sale, fake, BUY, 2)
   await expectToast(page, '服务繁忙')
   const retry = sale.getByText('加载失败，点击重新加载')
   await expect(retry).toBeVisible()
@@ -167,8 +182,8 @@ test('关注 shows ten followed users over their listings; the modes record what
   expect((await fake.requests('/api/user/my/attention/videp')).map((r) => r.query)).toEqual([{ page: '1', size: '10', orderBy: 'create_time desc' }])
 
   // The followed authors' listings page on.
-  await scrollToEnd(page, page.locator('.focus'))
-  await expect.poll(async () => (await fake.requests('/api/user/my/attention/videp')).map((r) => r.query.page)).toEqual(['1', '2'])
+  await scrollForMore(page.locator('.focus'), fake, '/api/user/my/attention/videp', 2)
+  expect((await fake.requests('/api/user/my/attention/videp')).map((r) => r.query.page)).toEqual(['1', '2'])
   await expect(page.locator('.focus .tson')).toHaveCount(20)
 
   // Back to 推荐: new lists, starting from 生猪出售, and the category recorded as 0.
