@@ -1,0 +1,73 @@
+import { COMPLETE } from '@/paging/listBody'
+import { categoryOfProgressType, fanOut, provinceLabel, skeletonDelay, targetOf } from '@/pages/index/oldHome'
+import { indexTabOf, jobFilter, tabAt } from '@/pages/index/components/IndexHeadTab/headTab'
+
+describe('the older home page', () => {
+  it.each([
+    [0, 4, 'focus'],
+    [2, 1, 'province'],
+    [1, 1, 'buy'],
+    [1, 3, 'recruitment'],
+    [1, 4, 'toApply'],
+    [1, 6, 'quo'],
+    [1, 7, 'circle'],
+    // The trade and haulage bodies are not built yet; 2 and 10 have none at all.
+    [1, 0, null],
+    [1, 5, null],
+    [1, 2, null],
+    [1, 10, null],
+  ])('mode %s, category %s loads %s', (indBar, current, body) => {
+    expect(targetOf(indBar, current)).toBe(body)
+  })
+
+  it.each([
+    ['goShare', '6', 1, ['quoGoShare']],
+    ['goShare', '3', 1, []],
+    ['report', '0', 0, ['focusReport']],
+    ['report', '1', 2, ['buyReport', 'provinceReport']],
+    ['menu-noInterestd', '7', 1, ['circleMenuNoInterested']],
+    ['menu-noInterestd', '7', 0, ['circleMenuNoInterested', 'focusMenuNoInterested']],
+    ['closeShare', undefined, 1, ['buyCloseShare', 'quoCloseShare', 'circleCloseShare', 'focusCloseShare', 'provinceCloseShare']],
+  ] as const)('passes %s with current %s in mode %s on as %j', (event, current, indBar, events) => {
+    expect(fanOut(event, current, indBar)).toEqual(events)
+  })
+
+  it('maps the store’s progressType (home-tab positions) to its categories', () => {
+    expect([0, 1, 2, 3].map(categoryOfProgressType)).toEqual([0, 1, 6, 7])
+    expect(categoryOfProgressType('2')).toBe(6)
+    expect(categoryOfProgressType('')).toBe(0)
+  })
+
+  it('shortens a picked province to two characters for the mode bar', () => {
+    expect(provinceLabel('全国')).toBe('全国')
+    expect(provinceLabel('黑龙江省')).toBe('黑龙')
+  })
+
+  it('hides the skeleton at once after records, 1500 ms after an empty page, never after a failure', () => {
+    expect(skeletonDelay(COMPLETE.full)).toBe(0)
+    expect(skeletonDelay(COMPLETE.short)).toBe(0)
+    expect(skeletonDelay(COMPLETE.empty)).toBe(1500)
+    expect(skeletonDelay(COMPLETE.failed)).toBeNull()
+  })
+})
+
+describe('the category tabs', () => {
+  it('record the chosen tab in the publish page’s terms, not its bar position', () => {
+    expect([0, 1, 5, 6, 7].map(indexTabOf)).toEqual([0, 1, 10, 2, 3])
+  })
+
+  it('mark the first tab for the job categories', () => {
+    expect(tabAt(3)).toBe(0)
+    expect(tabAt(6)).toBe(3)
+  })
+
+  it('send the job pickers’ first entries as ""', () => {
+    const lists = {
+      jobs: [{ dictLabel: '工种', dictValue: '' }, { dictLabel: '兽医', dictValue: '4' }],
+      areas: [{ label: '全国', value: '' }, { label: '河南省', value: '41' }],
+      salaries: [{ dictLabel: '薪资', dictValue: '' }],
+    } as Parameters<typeof jobFilter>[1]
+    expect(jobFilter({ profession: 0, provinceId: 0, salary: 0 }, lists)).toEqual({ profession: '', provinceId: '', salary: '' })
+    expect(jobFilter({ profession: 1, provinceId: 1, salary: 0 }, lists)).toEqual({ profession: '4', provinceId: '41', salary: '' })
+  })
+})
