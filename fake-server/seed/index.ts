@@ -1,5 +1,6 @@
 import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User } from './builders'
 import { dictionaries } from './dicts'
+import { contactUsers } from './contacts'
 
 export * from './builders'
 
@@ -23,7 +24,7 @@ function users(): User[] {
 /** The tables of the fake server, freshly seeded; a new table is one line here. */
 export function seedTables() {
   return {
-    users: users(),
+    users: [...users(), ...contactUsers()],
     dicts: dictionaries(),
     listings: [] as Listing[],
     cars: [] as CarListing[],
