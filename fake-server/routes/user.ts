@@ -57,6 +57,15 @@ export const register: RegisterRoutes = (app, { db }) => {
     return ok(loginRecord(account, !known))
   })
 
+  // Closing starts the cooling-off period: the next sign-in answers state 2 and offers to cancel it.
+  app.post('/api/user/v1/deleteUser', { config: { auth: true } }, async (request) => {
+    const account = db.user(request.userId)
+    if (!account) refuse('用户不存在')
+    if (account.state === 3) refuse('账户已被封禁')
+    account.state = 2
+    return ok()
+  })
+
   app.delete('/api/user/v1/cancelDeleteUser/:userId', { config: { auth: true } }, async (request) => {
     if (idOf((request.params as { userId: string }).userId) !== request.userId) refuse('无权操作该账户')
     const account = db.user(request.userId)

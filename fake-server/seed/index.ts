@@ -1,8 +1,10 @@
 import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User } from './builders'
 import { dictionaries } from './dicts'
+import { blacklist, type Feedback } from './account'
 import { contactUsers } from './contacts'
 
 export * from './builders'
+export * from './account'
 
 /** What `--demo` adds: a token valid from the start and an SMS code that signs in any number. */
 export const DEMO = { token: 'demo-token', userId: 1001, smsCode: '123456' }
@@ -34,6 +36,8 @@ export function seedTables() {
     collects: [] as Collect[],
     reports: [] as Report[],
     dislikes: [] as Dislike[],
+    blacklist: blacklist(),
+    feedbacks: [] as Feedback[],
   }
 }
 
