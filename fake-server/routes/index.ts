@@ -6,10 +6,12 @@ import * as im from './im'
 import * as link from './link'
 import * as my from './my'
 import * as oss from './oss'
+import * as photo from './photo'
 import * as report from './report'
 import * as role from './role'
 import * as set from './set'
 import * as start from './start'
+import * as state from './state'
 import * as update from './update'
 import * as user from './user'
 import * as userCode from './userCode'
@@ -17,4 +19,4 @@ import * as web from './web'
 import type { RegisterRoutes } from '../server'
 
 /** Every route module, one per URL resource; a new module is served once it is listed here. */
-export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, link, role, black, set, feedback].map((m) => m.register)
+export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, link, role, black, set, feedback, state, photo].map((m) => m.register)

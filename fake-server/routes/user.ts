@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { DEMO, user, type User } from '../seed'
 import { ok, refuse } from '../envelope'
 import { idOf } from '../rules'
+import { cardOf, detailOf } from '../people'
 import type { RegisterRoutes } from '../server'
 
 const MOBILE = /^1[2-9]\d{9}$/
@@ -71,6 +72,25 @@ export const register: RegisterRoutes = (app, { db }) => {
     const account = db.user(request.userId)
     if (!account || account.state !== 2) refuse('账户不在注销冷静期')
     account.state = 1
+    return ok()
+  })
+
+  app.get('/api/user/v1/detail', { config: { auth: true } }, async (request) => {
+    const account = db.user(request.userId)
+    if (!account) refuse('用户不存在')
+    return ok(detailOf(account))
+  })
+
+  app.get('/api/user/v1/findById/:userId', { config: { auth: true } }, async (request) => {
+    const account = db.user(idOf((request.params as { userId: string }).userId))
+    if (!account) refuse('用户不存在')
+    return ok(cardOf(db, request.userId, account))
+  })
+
+  app.put('/api/user/v1/updateBackImg', { config: { auth: true } }, async (request) => {
+    const backImg = (request.body as { backImg?: unknown } | null)?.backImg
+    if (typeof backImg !== 'string' || !backImg || backImg.length > 1000) refuse('backImg 无效')
+    db.user(request.userId)!.backImg = backImg
     return ok()
   })
 

@@ -43,6 +43,15 @@ export interface User {
   /** 1 when the user is listed in the contacts directory. */
   isFriends?: number
   createTime?: number
+  /** Partner level 1 to 5, the certification summary and the card's own fields. */
+  userRole?: number
+  checkVo?: { state: number; idCard: number; tt: number } | null
+  wechat?: string
+  city?: string
+  prefecture?: string
+  backImg?: string
+  photo?: IdNamePair[]
+  ipAddress?: string
 }
 
 export function user(fields: Partial<User> & Pick<User, 'phone'>): User {

@@ -2,9 +2,11 @@ import { type CarListing, type Collect, type Comment, type Dislike, type Follow,
 import { dictionaries } from './dicts'
 import { blacklist, type Feedback } from './account'
 import { contactUsers } from './contacts'
+import { CARD_FIELDS } from './people'
 
 export * from './builders'
 export * from './account'
+export { cardPosts } from './people'
 
 /** What `--demo` adds: a token valid from the start and an SMS code that signs in any number. */
 export const DEMO = { token: 'demo-token', userId: 1001, smsCode: '123456' }
@@ -25,8 +27,9 @@ function users(): User[] {
 
 /** The tables of the fake server, freshly seeded; a new table is one line here. */
 export function seedTables() {
+  const people = users().map((u) => ({ ...u, ...CARD_FIELDS[u.id] }))
   return {
-    users: [...users(), ...contactUsers()],
+    users: [...people, ...contactUsers()],
     dicts: dictionaries(),
     listings: [] as Listing[],
     cars: [] as CarListing[],

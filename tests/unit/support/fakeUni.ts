@@ -160,6 +160,10 @@ export function createFakeUni() {
       ok(options)
     },
     setNavigationBarTitle: (options: Options) => record('setNavigationBarTitle', options),
+    stopPullDownRefresh: () => record('stopPullDownRefresh'),
+    makePhoneCall: (options: Options) => record('makePhoneCall', options),
+    previewImage: (options: Options) => record('previewImage', options),
+    chooseImage: (options: Options) => record('chooseImage', options),
 
     // tab bar
     setTabBarBadge: (options: Options) => {
