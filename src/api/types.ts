@@ -237,6 +237,9 @@ export interface Listing extends ServerFields, Omit<ListingDraft, 'id' | 'video_
   provinceId?: string
   /** The cover picture of a video listing. */
   coverUrl?: string
+  /** `dictValue`s of `sys_user_business` and `sys_variety` (named here: the draft's index signature hides them). */
+  type?: string
+  category?: string
   /** The author's user id; `uid` first when set. */
   uid?: Id | null
   createUser?: Id

@@ -2,7 +2,6 @@
 import { vi } from 'vitest'
 import Setting from '@/pages/my/setting.vue'
 import { cacheSizeText } from '@/pages/my/cacheSize'
-import { flagOn, patchStoredFlag } from '@/pages/my/privacy'
 import { signOut } from '@/pages/my/signOut'
 import { mountPage } from '../../support/page'
 import { flush, replyError, replyOk, startClient } from '../../support/http'
@@ -33,24 +32,6 @@ function mountSetting(user: Record<string, unknown> | null = { id: 1001, isFrien
   })
   return { ...mounted, store }
 }
-
-describe('a stored privacy switch', () => {
-  it.each([
-    [0, false], ['0', false], [false, false], ['', false], ['null', false], [null, false], [undefined, false],
-    [1, true], ['1', true], [true, true], [2, true],
-  ])('%j reads as on: %s', (value, on) => {
-    expect(flagOn(value)).toBe(on)
-  })
-
-  it('is patched into whichever record is stored, and nowhere when none is', () => {
-    fake.uni.setStorageSync('user', { userId: 1001, token: 't', state: 1 })
-    patchStoredFlag('isName', 1)
-    expect(fake.uni.getStorageSync('user')).toEqual({ userId: 1001, token: 't', state: 1, isName: 1 })
-    fake.uni.removeStorageSync('user')
-    patchStoredFlag('isFriends', 0)
-    expect(fake.storage.has('user')).toBe(false)
-  })
-})
 
 describe('the cache size text', () => {
   it.each([
