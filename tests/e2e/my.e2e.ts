@@ -15,7 +15,7 @@ test('the my tab shows the signed-in user and stores the detail record, IM id ke
   expect(await readStorage(page, 'user')).not.toHaveProperty('token')
 })
 
-test('the entries open their pages: settings', async ({ page, fake }) => {
+test('the entries open their pages: settings, and the own card with me=1', async ({ page, fake }) => {
   await signInBySms(page, fake)
   await ui.tabBar(page).item('我的').click()
   await expect(page.locator('.my__name')).toHaveText('老王猪场')
@@ -24,6 +24,10 @@ test('the entries open their pages: settings', async ({ page, fake }) => {
   await onRoute(page, '/pages/my/setting')
   await page.goBack()
   await onRoute(page, '/pages/my/my')
+
+  await page.locator('.my__row', { hasText: '我的名片' }).click()
+  await onRoute(page, '/pages/find/details')
+  expect(page.url()).toContain('/pages/find/details?id=1001&me=1')
 })
 
 test('a user without avatar or main business sees the hints', async ({ page, fake }) => {
