@@ -20,6 +20,9 @@ interface AddressBookQuery {
 /** An empty or missing filter matches everyone; codes compare by value ("3" is 3). */
 const given = (value: string | undefined): value is string => value !== undefined && value !== ''
 
+/** The user's certification kind: 1 personal, 2 enterprise ("" when not certified). */
+const kindOf = (u: User) => u.checkVo?.tt ?? u.tt ?? ''
+
 /** The listed users that the query's filters let through. */
 export function addressBook(users: readonly User[], query: AddressBookQuery): User[] {
   const { role, companyName, provinceId, tt, type, carType, length } = query
@@ -31,7 +34,7 @@ export function addressBook(users: readonly User[], query: AddressBookQuery): Us
       (!given(role) || String(u.role) === role) &&
       (!given(companyName) || (u.companyName ?? '').includes(companyName)) &&
       (!given(provinceId) || u.provinceId === provinceId) &&
-      (!given(tt) || String(u.tt ?? '') === tt) &&
+      (!given(tt) || String(kindOf(u)) === tt) &&
       (!given(type) || (u.type ?? []).some((kind) => String(kind.id) === type)) &&
       (!given(carType) || String(u.carType ?? '') === carType) &&
       (!given(length) || String(u.length ?? '') === length),
@@ -47,7 +50,7 @@ const contactOf = (u: User) => ({
   companyName: u.companyName ?? '',
   job: u.job ?? '',
   intro: u.intro ?? '',
-  tt: u.tt ?? '',
+  tt: kindOf(u),
   type: u.type ?? [],
   scale1: u.scale1 ?? '',
   scale2: u.scale2 ?? '',

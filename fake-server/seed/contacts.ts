@@ -33,7 +33,7 @@ const CAR_MODEL_CODES = [157, 158, 159, 160, 161]
 const CAR_LENGTH_CODES = [162, 163, 164, 165, 166, 167]
 
 /**
- * Listed users of every role and province, ids from 2001. Every third one has no company, every
+ * Listed users of every role and province, ids from 2001. Every fourth one has no company, another
  * fourth is an enterprise, and the profile fields vary the way real profiles do (empty job, no
  * pig kind, no truck codes).
  */
@@ -44,14 +44,14 @@ export function contactUsers(): User[] {
   for (const spec of ROLES) {
     for (let n = 0; n < spec.count; n++) {
       id += 1
-      const province = PROVINCES[(id + n) % PROVINCES.length]
+      const province = PROVINCES[(n + spec.role) % PROVINCES.length]
       const name = `${SURNAMES[n % SURNAMES.length]}${spec.word}${n + 1}`
       const row = user({
         id,
         phone: `139${String(id).padStart(8, '0')}`,
         nickName: name,
         role: spec.role,
-        companyName: n % 3 === 2 ? '' : `${province.label.slice(0, 2)}${SURNAMES[n % SURNAMES.length]}氏${spec.company}`,
+        companyName: n % 4 === 3 ? '' : `${province.label.slice(0, 2)}${SURNAMES[n % SURNAMES.length]}氏${spec.company}`,
         job: n % 5 === 4 ? '' : spec.job,
         intro: n % 6 === 5 ? '' : spec.intro,
         province: province.label,
@@ -61,7 +61,7 @@ export function contactUsers(): User[] {
         createTime: start + id * 60_000,
       })
       if (spec.role === 3) {
-        row.type = n % 7 === 6 ? [] : [PIG_TYPES[n % PIG_TYPES.length]]
+        row.type = n % 7 === 6 ? [] : [PIG_TYPES[Math.floor(n / 6) % PIG_TYPES.length]]
         row.scale2 = SCALE_CODES[n % SCALE_CODES.length]
         row.scale1 = 100 + n * 10
       }
