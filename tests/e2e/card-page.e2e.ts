@@ -65,6 +65,12 @@ test('another user’s card: follow shows 已关注 and the followed feed has th
   await follow.click()
   await expect(follow).toHaveText('关注')
   expect(await fake.table('follows')).toEqual([])
+
+  // The chat room is not part of this build: asking for it leaves the card as it was.
+  await page.locator('.card__chat').click()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.card__name')).toHaveText('李贸易')
+  await expect(page.locator('.card__follow')).toHaveText('关注')
 })
 
 test('block hides the rows and posts; unblock shows the posts again', async ({ page, fake }) => {
