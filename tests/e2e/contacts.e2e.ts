@@ -240,3 +240,24 @@ test('the messages badge follows unread messages while another tab is in front',
   await expect(ui.tabBar(page).badge).toHaveText('2')
   expect(await routeOf(page)).toBe('/pages/index/Tindex')
 })
+
+test('the native contacts page’s twin: a reply fills the list that asked, whichever tab is in front', async ({ page, fake }) => {
+  await signInBySms(page, fake)
+  const before = (await directory(fake)).length
+  await fake.script({ path: DIRECTORY, delayMs: 1500 })
+  // No control of the app opens this page.
+  await page.goto('./#/pages/findTest/findTest')
+  await onRoute(page, '/pages/findTest/findTest')
+  const tab = (label: string) => page.locator('.find-test__tab').filter({ hasText: label })
+  await expect(page.locator('.find-test__tab')).toHaveText(['猪场', '屠宰场', '贸易商', '物流', '供应商', '商家'])
+  await expect.poll(async () => (await directory(fake)).length).toBe(before + 1)
+  await tab('物流').click()
+  await expect(tab('物流')).toHaveClass(/find-test__tab--current/)
+  await expect.poll(async () => (await directory(fake)).length).toBe(before + 2)
+  await tab('猪场').click()
+  const native = page.locator('uni-swiper-item').nth(0).locator('.album-list__cell')
+  await expect(native).toHaveCount(20)
+  await expect(page.locator('uni-swiper-item').nth(3).locator('.album-list__cell')).toHaveCount(0)
+  const sent = (await directory(fake)).slice(before).map((r) => r.query)
+  expect(sent).toEqual([{ page: '1', size: '20' }, { page: '1', size: '20' }])
+})

@@ -26,8 +26,8 @@ export type DictListName = keyof typeof CONTACT_DICTS
 export type DictList = DictEntry[] | ''
 
 /** Where the tab marker stands while the pager moves: under the current tab plus the drag's share. */
-export function markerLeft(current: number, dx: number, pageWidth: number, tabWidth: number): number {
+export function markerLeft(current: number, dx: number, pageWidth: number, tabWidth: number, tabs: number = ROLE_TABS.length): number {
   const share = pageWidth > 0 ? dx / pageWidth : 0
-  const position = Math.min(Math.max(current + share, 0), ROLE_TABS.length - 1)
+  const position = Math.min(Math.max(current + share, 0), tabs - 1)
   return position * tabWidth
 }
