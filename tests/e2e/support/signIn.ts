@@ -11,6 +11,15 @@ export const onRoute = (page: Page, route: string) => expect.poll(() => routeOf(
  */
 export async function signInBySms(page: Page, fake: FakeServer, phone = '13800000001') {
   await page.goto('./#/pages/login/login')
+  await enterSmsCode(page, fake, phone)
+  await onRoute(page, '/pages/index/Tindex')
+}
+
+/**
+ * From the sign-in page on screen: opens the SMS page and types the number and the code the server
+ * sent; where the app goes then is the caller's to see (the banned page, the closing dialog, …).
+ */
+export async function enterSmsCode(page: Page, fake: FakeServer, phone: string) {
   await page.getByText('验证码一键登录').click()
   await onRoute(page, '/pages/login/login_code')
   const inputs = page.locator('uni-input input')
@@ -20,5 +29,4 @@ export async function signInBySms(page: Page, fake: FakeServer, phone = '1380000
   await expect(page.locator('.code-page__send')).toHaveText('60s后获取')
   const { code } = await fake.post('signin/code', { phone })
   await inputs.nth(1).fill(code)
-  await onRoute(page, '/pages/index/Tindex')
 }

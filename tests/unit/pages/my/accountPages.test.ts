@@ -82,6 +82,12 @@ describe('feedback and appeal', () => {
     expect(toasts()).toEqual(['提交失败', '反馈成功'])
     expect(vm.text).toBe('')
     expect(vm.canSend).toBe(false)
+
+    // The field's late report of the text just sent does not bring it back; new typing counts.
+    vm.onInput({ detail: { value: ' 希望增加 猪价 ' } })
+    expect(vm.text).toBe('')
+    vm.onInput({ detail: { value: '再' } })
+    expect(vm.text).toBe('再')
   })
 })
 
