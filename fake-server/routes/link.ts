@@ -1,5 +1,6 @@
 import { ok } from '../envelope'
 import { paged } from '../paging'
+import { detailOf } from '../people'
 import type { User } from '../seed'
 import type { RegisterRoutes } from '../server'
 
@@ -21,7 +22,7 @@ interface AddressBookQuery {
 const given = (value: string | undefined): value is string => value !== undefined && value !== ''
 
 /** The user's certification kind: 1 personal, 2 enterprise ("" when not certified). */
-const kindOf = (u: User) => u.checkVo?.tt ?? u.tt ?? ''
+const kindOf = (u: User) => detailOf(u).checkVo?.tt ?? ''
 
 /** The listed users that the query's filters let through. */
 export function addressBook(users: readonly User[], query: AddressBookQuery): User[] {
@@ -41,22 +42,11 @@ export function addressBook(users: readonly User[], query: AddressBookQuery): Us
   )
 }
 
-/** What the directory shows of a user. */
-const contactOf = (u: User) => ({
-  userId: u.id,
-  headImg: u.headImg,
-  nickName: u.nickName,
-  province: u.province ?? '',
-  companyName: u.companyName ?? '',
-  job: u.job ?? '',
-  intro: u.intro ?? '',
-  tt: kindOf(u),
-  type: u.type ?? [],
-  scale1: u.scale1 ?? '',
-  scale2: u.scale2 ?? '',
-  carType: u.carType ?? '',
-  length: u.length ?? '',
-})
+/** What the directory shows of a user: the fields of the user's detail that the cards read. */
+function contactOf(u: User) {
+  const { id, headImg, nickName, province, companyName, job, intro, type, scale2, carType, length } = detailOf(u)
+  return { userId: id, headImg, nickName, province, companyName, job, intro, tt: kindOf(u), type, scale1: u.scale1 ?? null, scale2, carType, length }
+}
 
 /** /api/user/link: the contacts directory. */
 export const register: RegisterRoutes = (app, { db }) => {

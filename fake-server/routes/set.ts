@@ -1,5 +1,4 @@
 import { ok, refuse } from '../envelope'
-import type { User } from '../seed'
 import type { RegisterRoutes } from '../server'
 
 type Flag = 'isFriends' | 'isName'
@@ -10,7 +9,7 @@ export const register: RegisterRoutes = (app, { db }) => {
     app.put(path, { config: { auth: true } }, async (request) => {
       const value = String((request.query as Record<string, unknown>)[flag] ?? '')
       if (value !== '0' && value !== '1') refuse(`${flag} 无效`)
-      const account = db.user(request.userId) as (User & Partial<Record<Flag, number>>) | undefined
+      const account = db.user(request.userId)
       if (!account) refuse('用户不存在')
       account[flag] = Number(value)
       return ok()

@@ -42,6 +42,8 @@ export interface User {
   length?: number
   /** 1 when the user is listed in the contacts directory. */
   isFriends?: number
+  /** 1 when the contacts directory shows the user's true name. */
+  isName?: number
   createTime?: number
   /** Partner level 1 to 5, the certification summary and the card's own fields. */
   userRole?: number

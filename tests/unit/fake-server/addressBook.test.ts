@@ -42,7 +42,7 @@ describe('the contacts directory', () => {
   it('answers with the fields the cards show', async () => {
     const reply = await call(app, 'GET', '/api/user/link/v1/list?page=1&size=1&role=3')
     expect(reply.data).toEqual([
-      expect.objectContaining({ userId: 1, companyName: '牧原猪场', tt: 2, type: [{ id: '1', name: '外三元' }], province: '', carType: '' }),
+      expect.objectContaining({ userId: 1, companyName: '牧原猪场', tt: 2, type: [{ id: '1', name: '外三元' }], province: '', carType: null }),
     ])
   })
 
