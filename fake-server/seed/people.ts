@@ -29,7 +29,7 @@ export const CARD_FIELDS: Record<number, Partial<User>> = {
 
 const TITLES = ['今日出栏外三元育肥猪', '求购二元母猪五十头', '仔猪保育经验分享', '新到一批预混料', '标猪价格行情交流', '河南到广东运猪回程车']
 
-/** Posts of the seed users: 李贸易 fills more than one page of ten, 老王猪场 a few. */
+/** Posts of the seed users (ids given at insert): 李贸易 fills more than one page of ten, 老王猪场 a few. */
 export function cardPosts(users: User[]): Listing[] {
   const authorOf = (id: number): Author => {
     const u = users.find((row) => row.id === id)!
@@ -42,7 +42,6 @@ export function cardPosts(users: User[]): Listing[] {
       rows.push(
         listing(
           {
-            id: 5000 + rows.length + 1,
             video_type: String([1, 2, 6][n % 3]),
             title: `${TITLES[n % TITLES.length]}（${n + 1}）`,
             url: n % 2 ? [] : [{ id: `img${n}`, name: '/oss/role/role/pig.png' }],
