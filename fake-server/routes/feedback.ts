@@ -4,7 +4,7 @@ import type { RegisterRoutes } from '../server'
 
 const KINDS = ['210', '212']
 /** The longest text the page lets a user type. */
-export const FEEDBACK_MAX_LENGTH = 500
+const FEEDBACK_MAX_LENGTH = 500
 
 /** /api/user/Feedback: feedback ("210") and account appeals ("212"), from the signed-in user only. */
 export const register: RegisterRoutes = (app, { db }) => {
