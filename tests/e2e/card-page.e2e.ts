@@ -36,7 +36,7 @@ test('my card from the my tab: no menu, no bottom bar, the album editable', asyn
   await expect(page.locator('.card__more uni-text, .card__more .u-icon')).toHaveCount(0)
   await expect(page.locator('.card__foot')).toHaveCount(0)
   await expect(page.locator('.card__edit')).toContainText('编辑')
-  await page.locator('.u-tabs__wrapper__nav__item', { hasText: '相册' }).click()
+  await page.locator('.card-section__tab', { hasText: '相册' }).click()
   await expect(page.locator('.card-section__album .u-upload__wrap__preview')).toHaveCount(2)
   await expect(page.locator('.card-section__album .u-upload__deletable')).toHaveCount(2)
 })
@@ -143,7 +143,7 @@ test('my own header picture goes through the bucket; album: two added, one delet
   expect((await fake.table('users')).find((u) => u.phone === '13912345671')!.backImg).toBe(body.backImg)
   expect((await page.request.get(body.backImg)).status()).toBe(200)
 
-  await page.locator('.u-tabs__wrapper__nav__item', { hasText: '相册' }).click()
+  await page.locator('.card-section__tab', { hasText: '相册' }).click()
   const album = page.locator('.card-section__album')
   const add = page.waitForEvent('filechooser')
   await album.locator('.u-upload__button').click()

@@ -31,7 +31,6 @@ function mountCard(query: Record<string, string>, user: Record<string, unknown> 
         'up-loading-icon': true,
         'up-no-network': true,
         'up-popup': { props: ['show'], template: '<div v-if="show"><slot /></div>' },
-        'up-tabs': true,
         'up-upload': { props: ['fileList', 'maxCount', 'deletable'], template: '<div class="upload" :data-max="maxCount" :data-deletable="deletable"></div>' },
         Tson: { props: ['urls'], template: '<div class="tson">{{ urls.title }}</div>' },
         swiper: { template: '<div><slot /></div>' },
@@ -264,5 +263,24 @@ describe('the album and the measuring', () => {
     await again.fire('onUnload')
     vi.advanceTimersByTime(500 * 60)
     expect(measures()).toBe(54)
+  })
+})
+
+describe('the tabs over the pager', () => {
+  it('the indicator follows a drag; the tab row takes the page where the pager rests', async () => {
+    const mounted = mountCard({ id: '1002' })
+    await arrive(mounted)
+    const section = mounted.wrapper.findComponent({ name: 'CardSection' }).vm as any
+    section.dragged({ detail: { dx: 375 / 2 } })
+    expect(section.indicator).toBe(0.5)
+    expect(section.current).toBe(0)
+    section.dragged({ detail: { dx: 900 } })
+    expect(section.indicator).toBe(1)
+    section.rested({ detail: { current: 1 } })
+    await nextTick()
+    expect(section.current).toBe(1)
+    expect(mounted.wrapper.find('.card-section__tab--on').text()).toBe('相册')
+    expect(mounted.wrapper.text()).toContain('此人很懒，暂无相册哦！')
+    await mounted.fire('onUnload')
   })
 })
