@@ -30,8 +30,10 @@ test('a user without an avatar sees the completion hint on the tabs; closing it 
   await expect(banner(page)).toHaveCount(0)
 })
 
-test('a user with an avatar and no certification sees the certification hint on the contacts tab only', async ({ page, openApp }) => {
-  await openApp('/pages/index/Tindex', { user: { id: 1001, headImg: '/oss/a.png', checkVo: { idCard: 1 } } })
+test('a user with an avatar and no certification sees the certification hint on the contacts tab only', async ({ page, fake }) => {
+  // Signed in for real: the contacts tab loads its lists from the server.
+  await fake.insert('users', user({ phone: '13912340002', nickName: '李贸易', headImg: '/oss/a.png' }))
+  await signInBySms(page, fake, '13912340002')
   await expect(ui.tabBar(page).root).toBeVisible()
   await expect(banner(page)).toHaveCount(0)
   await ui.tabBar(page).item('人脉').click()
