@@ -59,8 +59,13 @@ async function pick(page: Page, label: string) {
 
 /** Scrolls a list to its end, where it asks for its next page. */
 async function scrollToEnd(page: Page, tab: number) {
-  await list(page, tab).locator('.zp-scroll-view .uni-scroll-view').evaluateAll((views) => {
-    for (const view of views) if (view.scrollHeight > view.clientHeight + 1) view.scrollTop = view.scrollHeight
+  // Up a little first: the end is reported when a scroll reaches it, not while the list stays there.
+  await list(page, tab).locator('.zp-scroll-view .uni-scroll-view').evaluateAll(async (views) => {
+    for (const view of views.filter((v) => v.scrollHeight > v.clientHeight + 1)) {
+      view.scrollTop = view.scrollHeight - view.clientHeight - 300
+      await new Promise((next) => requestAnimationFrame(() => setTimeout(next, 50)))
+      view.scrollTop = view.scrollHeight
+    }
   })
 }
 
