@@ -111,6 +111,16 @@ export function registerControl(app: FastifyInstance, control: Control, db: Db, 
     }
   })
 
+  /** Empties a table, or takes out the rows whose fields equal `match`. */
+  app.post('/__fake/remove', async (request, reply) => {
+    const { table, match = {} } = (request.body ?? {}) as { table?: string; match?: Record<string, unknown> }
+    if (!table || !db.isTable(table)) return reply.code(400).send({ error: 'expected {table, match?}' })
+    const rows = db.tables[table] as unknown as Record<string, unknown>[]
+    const gone = rows.filter((row) => Object.entries(match).every(([field, value]) => row[field] === value))
+    for (const row of gone) rows.splice(rows.indexOf(row), 1)
+    return { removed: gone.length }
+  })
+
   app.get('/__fake/table/:name', async (request, reply) => {
     const { name } = request.params as { name: string }
     return db.isTable(name) ? db.tables[name] : reply.code(404).send({ error: `no table ${name}` })

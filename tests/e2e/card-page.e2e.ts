@@ -42,6 +42,7 @@ test('my card from the my tab: no menu, no bottom bar, the album editable', asyn
 })
 
 test('another user’s card: follow shows 已关注 and the followed feed has them; unfollow', async ({ page, fake }) => {
+  await fake.remove('follows')
   await seedPosts(fake, 3)
   await openCard(page, fake)
   await expect(page.locator('.card__name')).toHaveText('李贸易')
@@ -66,11 +67,9 @@ test('another user’s card: follow shows 已关注 and the followed feed has th
   await expect(follow).toHaveText('关注')
   expect(await fake.table('follows')).toEqual([])
 
-  // The chat room is not part of this build: asking for it leaves the card as it was.
   await page.locator('.card__chat').click()
-  await page.waitForTimeout(300)
-  await expect(page.locator('.card__name')).toHaveText('李贸易')
-  await expect(page.locator('.card__follow')).toHaveText('关注')
+  await onRoute(page, '/pages/chatroom/chatroom')
+  await expect(ui.pageTitle(page)).toHaveText('李贸易')
 })
 
 test('block hides the rows and posts; unblock shows the posts again', async ({ page, fake }) => {

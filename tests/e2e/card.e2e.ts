@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, routeOf } from './support/fixtures'
+import { test, expect, decodedHash, routeOf } from './support/fixtures'
 import { ui, expectToast } from './support/ui'
 import { platformCalls, scriptPlatform, setPlatform, signInToHome } from './support/signIn'
 import type { FakeServer } from './support/fakeServer'
@@ -123,7 +123,7 @@ test('the author, the chat and the video open their routes, and a page not built
     if (cannot) asked.push(cannot[1])
   })
   await signInToHome(page, fake)
-  const hash = () => decodeURIComponent(new URL(page.url()).hash)
+  const hash = () => decodedHash(page)
   /** The route opened, or (while its page is not built) the one asked for; then back to the list. */
   const opens = async (tap: () => Promise<void>, route: RegExp) => {
     asked.length = 0

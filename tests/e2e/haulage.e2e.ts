@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, routeOf } from './support/fixtures'
+import { test, expect, decodedHash, routeOf } from './support/fixtures'
 import type { FakeServer } from './support/fakeServer'
 import { signInToHome } from './support/signIn'
 import { expectToast, ui } from './support/ui'
@@ -152,7 +152,7 @@ test('"联系货主" opens the chat with the requester, not the detail page', as
   page.on('console', (message) => message.text().startsWith('cannot open') && unopened.push(message.text()))
   await openHaulage(page, fake)
   await cards(page).nth(1).locator('.logistics__contact').click()
-  const opened = () => [decodeURIComponent(new URL(page.url()).hash), ...unopened.map(decodeURIComponent)].find((at) => at.includes(`${CHAT_ROOM}?username=`))
+  const opened = () => [decodedHash(page), ...unopened.map(decodeURIComponent)].find((at) => at.includes(`${CHAT_ROOM}?username=`))
   await expect.poll(opened).toBeTruthy()
   const params = JSON.parse(opened()!.split('username=')[1].split(' ')[0])
   expect(params).toMatchObject({ your: 'u1002', youNickName: '李贸易', myName: 'u1001' })

@@ -176,6 +176,7 @@ test('being followed brings a 关注通知 whose page reads 粉丝通知', async
 
 test('the fans shortcut opens 粉丝 (n) with the follows counted too; a row’s 私信 opens the chat', async ({ page, fake }) => {
   // The newest follower comes first, as the server lists them.
+  await fake.remove('follows')
   await fake.insert('follows', follow(B.id, A.id), { ...follow(1003, A.id), createTime: Date.now() + 1000 }, follow(A.id, B.id))
   await openSignedIn(page, fake, A.id, '/pages/news/news')
   await page.locator('.news__shortcut', { hasText: '粉丝' }).click()
@@ -196,6 +197,7 @@ test('the fans shortcut opens 粉丝 (n) with the follows counted too; a row’s
 })
 
 test('a failed fans list ends with the server’s message; the follows still fill in', async ({ page, fake }) => {
+  await fake.remove('follows')
   await fake.insert('follows', follow(A.id, B.id))
   await fake.script({ path: '/api/user/my/fans', reply: { code: 500, msg: '服务繁忙，请稍后再试' } })
   await openSignedIn(page, fake, A.id, '/pages/news/news')

@@ -42,6 +42,11 @@ export class FakeServer {
     return this.call('GET', `table/${table}`)
   }
 
+  /** Empties a table, or takes out its rows whose fields equal `match`. */
+  remove<T extends TableName>(table: T, match: Partial<Row<T>> = {}) {
+    return this.call('POST', 'remove', { table, match })
+  }
+
   /** Generic POST to a control endpoint that an area adds. */
   post(path: string, body: unknown = {}) {
     return this.call('POST', path, body)

@@ -129,4 +129,23 @@ export async function routeOf(page: Page): Promise<string> {
   return current ? `/${current}` : ''
 }
 
+/**
+ * The address's hash as the app wrote it: uni-h5 encodes a query that the app encoded already,
+ * so the hash is decoded until it stands still.
+ */
+export function decodedHash(page: Page): string {
+  let hash = new URL(page.url()).hash
+  for (let i = 0; i < 3; i++) {
+    let next = hash
+    try {
+      next = decodeURIComponent(hash)
+    } catch {
+      break
+    }
+    if (next === hash) break
+    hash = next
+  }
+  return hash
+}
+
 export { expect }
