@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, routeOf } from './support/fixtures'
+import { test, expect, readStorage, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import { signInToHome } from './support/signIn'
 
@@ -36,6 +36,24 @@ test.describe('the older home page', () => {
     await page.locator('.head-tab__chip').filter({ hasText: '全部规格' }).click()
     await expect.poll(async () => (await fake.requests('/api/user/buy/list')).at(-1)!.query).toMatchObject({ video_type: '2', type: '', category: '' })
     await expect(cards(page)).toHaveCount(10)
+  })
+
+  test('reaching the bottom of a list asks its next page', async ({ page, fake }) => {
+    await signInToHome(page, fake)
+    await page.goto('./#/pages/index/index')
+    // Started afresh on this page, so that the home tab's own lists stay out of the count.
+    await page.reload()
+    await expect(skeleton(page)).toBeHidden({ timeout: 5000 })
+    await headTab(page, '生猪求购').click()
+    await expect(cards(page)).toHaveCount(10)
+    await cards(page).last().scrollIntoViewIfNeeded()
+    await page.mouse.move(187, 500)
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 800)
+    const buyPages = async () => (await fake.requests('/api/user/buy/list')).filter((r) => r.query.video_type === '2').map((r) => r.query.page)
+    await expect.poll(buyPages).toEqual(['1', '2'])
+    const buys = (await fake.table('listings')).filter((l) => l.video_type === '2')
+    expect(buys.length).toBeGreaterThan(10)
+    await expect(cards(page)).toHaveCount(buys.length)
   })
 
   test('a report on a card of the buy list is sent and confirmed', async ({ page, fake }) => {
@@ -113,4 +131,15 @@ test('the picture detail page counts its pictures and follows the author', async
   await expect(page.locator('.image-detail__follow')).toHaveText('已关注')
   const follows = await fake.requests('/api/user/my/insert')
   expect(follows).toHaveLength(1)
+})
+
+test('the search page keeps the word in its history and goes to the home tab', async ({ page, fake }) => {
+  await signInToHome(page, fake)
+  await page.goto('./#/pages/search/search')
+  await expect(page.getByText('历史搜索')).toBeVisible()
+  const input = page.locator('.search__input input')
+  await input.fill('三元')
+  await input.press('Enter')
+  await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
+  expect(await readStorage(page, 'history_key')).toBe('[{"name":"三元"}]')
 })
