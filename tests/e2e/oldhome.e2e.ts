@@ -70,6 +70,20 @@ test.describe('the older home page', () => {
   })
 })
 
+test('sharing a card of the community list raises its share sheet; closing it lowers it', async ({ page, fake }) => {
+  await signInToHome(page, fake)
+  await page.goto('./#/pages/index/index')
+  await headTab(page, '交流社区').click()
+  await expect(cards(page).first()).toBeVisible()
+  await cards(page).first().locator('.tson__menu').click()
+  await page.getByText('分享', { exact: true }).click()
+  const sheet = page.locator('.qm-share-video')
+  await expect(sheet).toBeVisible()
+  expect(await fake.requests('/api/user/userCode/selectUrl')).toHaveLength(1)
+  await page.locator('.u-popup__content__close').click()
+  await expect(sheet).toBeHidden()
+})
+
 test.describe('the job detail pages', () => {
   test('a job offer shows its rows and its author, and is favourited once per tap', async ({ page, fake }) => {
     await signInToHome(page, fake)
