@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import vueParser from 'vue-eslint-parser'
 
 // The import direction: pages and components → mixin, paging, im, upload, api → http, store, storage,
 // platform, config (and routes.ts, uikit.ts); utils/ are generic and import nothing of the app.
@@ -35,7 +36,8 @@ export default tseslint.config(
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue', '**/*.nvue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue', '.nvue'] } },
+    // The kit's Vue rules name .vue files only: native pages (.nvue) take the same parser.
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue', '.nvue'] } },
   },
   {
     languageOptions: {

@@ -50,37 +50,37 @@ test('a video card opens the feed: it plays, swipes, pauses, follows, collects, 
   await signInToHome(page, fake)
   await page.locator('.tson').filter({ hasText: first.title }).locator('.tson__video').click()
   await expect.poll(() => routeOf(page)).toBe('/pages/qm-video/qm-video')
-  expect((await fake.requests('/api/user/video/list'))[0].query).toEqual({ id: String(first.id) })
+  await expect.poll(async () => (await fake.requests('/api/user/video/list'))[0]?.query).toEqual({ id: String(first.id) })
 
-  await expect(cell(page, 0).locator('.feed__title')).toHaveText(first.title)
-  await expect(cell(page, 0).locator('.feed__by')).toHaveText('生猪经纪人陈-刚刚发布')
+  await expect(cell(page, 0).locator('.feed-cell__title')).toHaveText(first.title)
+  await expect(cell(page, 0).locator('.feed-cell__by')).toHaveText('生猪经纪人陈-刚刚发布')
   await expect.poll(() => playback(cell(page, 0))).toEqual({ playing: true, muted: false })
 
   const cdp = await page.context().newCDPSession(page)
   await swipeUp(cdp, page)
-  await expect(cell(page, 1).locator('.feed__title')).toHaveText(second.title)
+  await expect(cell(page, 1).locator('.feed-cell__title')).toHaveText(second.title)
   await expect.poll(() => playback(cell(page, 1)), { timeout: 5000 }).toEqual({ playing: true, muted: false })
   await expect.poll(() => playback(cell(page, 0))).toEqual({ playing: false, muted: true })
 
   // One tap pauses, with the play mark.
   const shown = cell(page, 1)
-  await shown.locator('.feed__tap').click({ position: { x: 100, y: 300 } })
-  await expect(shown.locator('.feed__play')).toBeVisible()
+  await shown.locator('.feed-cell__tap').click({ position: { x: 100, y: 300 } })
+  await expect(shown.locator('.feed-cell__play')).toBeVisible()
   await expect.poll(() => playback(shown)).toMatchObject({ playing: false })
 
   // Follow and collect: a second tap while the call is out sends nothing.
   await fake.script({ method: 'POST', path: '/api/user/my/insert', delayMs: 500 }, { method: 'POST', path: '/api/user/collect/insert', delayMs: 500 })
-  await shown.locator('.feed__follow').dblclick()
-  await expect(shown.locator('.feed__follow')).toHaveText('已关注')
-  await shown.locator('.feed__collect').dblclick()
-  await expect(shown.locator('.feed__collect')).toHaveText('已收藏')
+  await shown.locator('.feed-cell__follow').dblclick()
+  await expect(shown.locator('.feed-cell__follow')).toHaveText('已关注')
+  await shown.locator('.feed-cell__collect').dblclick()
+  await expect(shown.locator('.feed-cell__collect')).toHaveText('已收藏')
   expect(await fake.requests('/api/user/my/insert')).toHaveLength(1)
   expect(await fake.table('follows')).toEqual(expect.arrayContaining([expect.objectContaining({ userId: 1001, attentionId: 1017 })]))
   expect((await fake.table('collects')).filter((c) => c.type1 === 1)).toMatchObject([{ userId: 1001, collectId: second.id, videoType: '1' }])
   expect(await fake.requests('/api/user/collect/insert')).toHaveLength(1)
 
   // The comment sheet: the order switch and a post.
-  await shown.locator('.feed__comments').click()
+  await shown.locator('.feed-cell__comments').click()
   const sheet = page.locator('.sheet')
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('.sheet__count')).toHaveText('0 评论')
@@ -97,7 +97,7 @@ test('a video card opens the feed: it plays, swipes, pauses, follows, collects, 
 
   // A share that WeChat reports done records one forward and closes the sheet.
   await setPlatform(page, 'wechatShare', { outcome: 'success' })
-  await shown.locator('.feed__share').click()
+  await shown.locator('.feed-cell__share').click()
   const share = page.locator('.qm-share-video-detail')
   await expect(share).toBeVisible()
   await share.getByText('朋友圈').click()

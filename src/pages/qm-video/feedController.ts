@@ -520,6 +520,10 @@ export class FeedController {
     )
   }
 
+  type(text: string) {
+    this.state.releaseValue = text
+  }
+
   /** "发布": the text as typed; a refused post keeps it. Taps while it is out do nothing. */
   post() {
     const s = this.state
