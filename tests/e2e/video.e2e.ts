@@ -32,17 +32,16 @@ const playback = (target: Locator) =>
   target.locator('video').evaluate((video: HTMLVideoElement) => ({ playing: !video.paused, muted: video.muted }))
 
 /** A finger drawn up the screen through the DevTools protocol (Playwright's touchscreen only taps). */
-async function swipeUp(cdp: CDPSession, page: Page) {
-  const x = 120
-  const from = 600
-  const to = 150
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+async function drag(cdp: CDPSession, page: Page, from: { x: number; y: number }, to: { x: number; y: number }, end = true) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
   for (let k = 1; k <= 12; k++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * k) / 12 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * k) / 12, y: from.y + ((to.y - from.y) * k) / 12 }] })
     await page.waitForTimeout(16)
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  if (end) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+const swipeUp = (cdp: CDPSession, page: Page) => drag(cdp, page, { x: 120, y: 600 }, { x: 120, y: 150 })
 
 test('a video card opens the feed: it plays, swipes, pauses, follows, collects, comments, shares and goes back', async ({ page, fake }) => {
   const [first, second] = await seedVideos(fake)
@@ -108,4 +107,60 @@ test('a video card opens the feed: it plays, swipes, pauses, follows, collects, 
 
   await page.locator('.feed__nav').click()
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
+})
+
+test('the comment icon opens the feed with its sheet; a long video has a bar to scrub', async ({ page, fake }) => {
+  const [video] = await fake.insert(
+    'listings',
+    listing({ title: '二十秒的猪场视频', contentModel: 2, url: [{ id: 'vod-long-1', name: '' }], coverUrl: coverUrl(5), createTime: Date.now() }, AUTHOR),
+  )
+  const now = Date.now()
+  for (const [content, ago] of [['先到的评论', 60_000], ['后到的评论', 1000]] as const) {
+    await fake.insert('comments', { id: 0, videoId: video.id, userId: 1002, content, headImg: '', userNickName: '李贸易', province: '湖北省', createTime: now - ago })
+  }
+  await signInToHome(page, fake)
+  await page.locator('.tson').filter({ hasText: video.title }).locator('.tson__comment').click()
+  const sheet = page.locator('.sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.sheet__content')).toHaveText(['后到的评论', '先到的评论'])
+  await expect(sheet.locator('.sheet__meta-text').nth(1)).toHaveText('湖北省')
+  await sheet.getByText('收起').click()
+  await expect(sheet).toBeHidden()
+
+  const bar = page.locator('.feed-bar')
+  await expect(bar).toBeVisible()
+  await expect.poll(() => playback(cell(page, 0))).toEqual({ playing: true, muted: false })
+  const cdp = await page.context().newCDPSession(page)
+  // Half the width of a 20 s video: 10 s, with the frame of second 10 as the preview.
+  await drag(cdp, page, { x: 20, y: 795 }, { x: 187.5, y: 795 }, false)
+  await expect(page.locator('.feed-bar__time')).toHaveText('00:10 / 00:20')
+  await expect(cell(page, 0).locator('.feed-cell__preview img')).toHaveAttribute('src', /\?x-oss-process=video\/snapshot,t_10000,f_jpg$/)
+  await expect(cell(page, 0).locator('.feed-cell__side')).toBeHidden()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(page.locator('.feed-bar__time')).toBeHidden()
+  const position = await cell(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)
+  expect(position).toBeGreaterThanOrEqual(9.9)
+  expect(position).toBeLessThan(13)
+})
+
+test('the video list page plays its videos one per screen; its footer follows the author once', async ({ page, fake }) => {
+  const [first, second] = await seedVideos(fake)
+  await signInToHome(page, fake)
+  await page.goto(`./#/pages/video/index?id=${first.id}`)
+  const items = page.locator('.video-list__item')
+  await expect(page.locator('.list-footer__title')).toHaveText(first.title)
+  await expect(page.locator('.list-footer__name')).toHaveText('生猪经纪人陈')
+  await expect(page.locator('.list-footer__meta')).toHaveText(`${first.province} 刚刚`)
+  await expect.poll(() => items.nth(0).locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+
+  const cdp = await page.context().newCDPSession(page)
+  await swipeUp(cdp, page)
+  await expect(page.locator('.list-footer__title')).toHaveText(second.title)
+  await expect.poll(() => items.nth(1).locator('video').evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  await expect.poll(() => items.nth(0).locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+
+  await fake.script({ method: 'POST', path: '/api/user/my/insert', delayMs: 500 })
+  await page.locator('.list-footer__follow').dblclick()
+  await expect(page.locator('.list-footer__follow')).toHaveText('已关注')
+  expect(await fake.requests('/api/user/my/insert')).toHaveLength(1)
 })
