@@ -1,11 +1,20 @@
 import { ok } from '../envelope'
+import { idOf } from '../rules'
+import { VideoFeed } from '../vod'
 import type { RegisterRoutes } from '../server'
 
 /** A video nobody scripted is under review (1) this long after it was first asked about, then published (9). */
 const DEFAULT_REVIEW_MS = 6000
 
-/** /api/user/video: the review state of uploaded videos. */
-export const register: RegisterRoutes = (app, { onReset }) => {
+/** /api/user/video: the feed's batches of video listings and the review state of uploaded videos. */
+export const register: RegisterRoutes = (app, { db, onReset }) => {
+  const feed = new VideoFeed()
+  onReset(() => feed.reset())
+  app.get('/api/user/video/list', { config: { auth: true } }, async (request) => {
+    const { id } = request.query as { id?: unknown }
+    return ok(feed.batch(db, request.userId, id === undefined || id === '' ? undefined : idOf(id)))
+  })
+
   // By video id: the states the next asks answer, in turn (the last one stays).
   let scripted = new Map<string, Array<number | string>>()
   let firstAsked = new Map<string, number>()
