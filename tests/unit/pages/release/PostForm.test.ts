@@ -15,7 +15,7 @@ const upload = {
 }
 const UploadStub = defineComponent({
   name: 'UploadFile',
-  props: { fileType: String, businessType: String },
+  props: { fileType: { type: String, default: 'img' }, businessType: { type: String, default: '1' } },
   emits: ['uploadfileEvent', 'updateVideoStatus'],
   methods: {
     videoUpload: () => upload.videoUpload(),
