@@ -182,3 +182,54 @@ test('the type choice locks after an upload and unlocks when every file is delet
   expect((await fake.requests(GRANT)).filter((r) => r.body.fileName)).toHaveLength(2)
   expect(await fake.requests(SAVE_BUY)).toHaveLength(0)
 })
+
+/** Drags by touch across the page (Playwright's touchscreen only taps). */
+async function swipeLeft(page: Page) {
+  const box = (await page.locator('.release__swiper').boundingBox())!
+  const y = box.y + 200
+  const cdp = await page.context().newCDPSession(page)
+  const from = box.x + box.width * 0.85
+  const to = box.x + box.width * 0.1
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const slide = (page: Page, position: number) => page.locator('.release__swiper uni-swiper-item').nth(position)
+const marked = (page: Page) => page.locator('.release-bar__tab--on')
+
+test('the publish page opens on the form of the home tab’s last category or mode; tabs and swipes move together', async ({ page, fake }) => {
+  await signInToHome(page, fake)
+  await page.locator('.home__tab').filter({ hasText: '社区交流' }).click()
+  await ui.tabBar(page).midButton.click()
+  await expect(marked(page)).toHaveText('交流社区')
+  await expect(slide(page, 3)).toBeInViewport()
+  await expect(slide(page, 3).locator('.uni-textarea-placeholder')).toHaveText('说点什么发布一条社区信息吧…')
+  // The community form offers the province only.
+  await expect(slide(page, 3).locator('.post-form__row--variety')).toHaveCount(0)
+  await expect(slide(page, 0).locator('.post-form__row--variety')).toHaveCount(1)
+
+  await page.locator('.release-bar__tab').filter({ hasText: '好物分享' }).click()
+  await expect(marked(page)).toHaveText('好物分享')
+  await expect(slide(page, 4)).toBeInViewport()
+  await expect(slide(page, 4).locator('.uni-textarea-placeholder')).toHaveText('说点什么发布一条生活圈信息吧…')
+
+  await page.locator('.release-bar__tab').filter({ hasText: '生猪出售' }).click()
+  await expect(slide(page, 0)).toBeInViewport()
+  await swipeLeft(page)
+  await expect(marked(page)).toHaveText('生猪求购')
+  await expect(slide(page, 1)).toBeInViewport()
+
+  // "取消" closes the page; from the haulage mode the page opens on its (empty) tab.
+  await slide(page, 1).locator('.post-form__cancel').click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
+  await page.locator('.index-bar__label').filter({ hasText: '叫车' }).click()
+  await ui.tabBar(page).midButton.click()
+  await expect(marked(page)).toHaveText('极速叫车')
+  await expect(slide(page, 2)).toBeInViewport()
+  await expect(slide(page, 2).locator('.post-form')).toHaveCount(0)
+})

@@ -10,7 +10,7 @@ import { flush, okReply, requestsTo, startClient } from '../../support/http'
 const upload = {
   videoUpload: vi.fn(),
   videoSaved: vi.fn(),
-  settle: () => undefined as void,
+  pending: 0,
   settled: Promise.resolve(),
 }
 const UploadStub = defineComponent({
@@ -21,6 +21,7 @@ const UploadStub = defineComponent({
     videoUpload: () => upload.videoUpload(),
     videoSaved: (id: string, saved: boolean) => upload.videoSaved(id, saved),
     picturesSettled: () => upload.settled,
+    pendingPictures: () => upload.pending,
   },
   template: '<view />',
 })
@@ -58,6 +59,7 @@ beforeEach(() => {
   upload.videoUpload.mockReset()
   upload.videoSaved.mockReset()
   upload.settled = Promise.resolve()
+  upload.pending = 0
 })
 
 describe('"发布"', () => {
@@ -89,11 +91,13 @@ describe('"发布"', () => {
     vm.title = '社区交流一下'
     let settle!: () => void
     upload.settled = new Promise((resolve) => (settle = resolve))
+    upload.pending = 1
     wrapper.findComponent(UploadStub).vm.$emit('uploadfileEvent', ['http://vod/media/a'], ['img'])
     void vm.release()
     void vm.release()
     await flush()
     expect(saves()).toHaveLength(0)
+    expect(fake.state.loading).toBe(true)
     wrapper.findComponent(UploadStub).vm.$emit('uploadfileEvent', ['http://vod/media/a', 'http://vod/media/b'], ['img', 'img'])
     settle()
     await flush()
