@@ -279,9 +279,9 @@ export class UploadControl {
     }
     record.address = grant.imgUrl
     if (record.kind === 'video') {
-      if (this.detached) {
-        // No form is left to save this listing: its bytes are not sent.
-        this.abandonVideo(record, true)
+      if (this.detached || record.deleted) {
+        // No form is left to save this listing, or the video was taken out of it: its bytes are not sent.
+        this.abandonVideo(record, this.detached)
         return
       }
       const { store } = this.deps

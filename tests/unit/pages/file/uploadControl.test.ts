@@ -290,6 +290,18 @@ describe('a video', () => {
     expect(toasts()).toEqual(['上传失败'])
   })
 
+  it('deleted while its grant was on its way is not sent, and the store stays idle', async () => {
+    const { control, store, grant, sends } = harness()
+    control.acceptVideo(video())
+    control.videoUpload()
+    await flush()
+    control.delFile(0)
+    await grant('v')
+    expect(sends).toHaveLength(0)
+    expect(store.state.progressStatus).toBe('')
+    expect(toasts()).toEqual([])
+  })
+
   it('the card’s cover is the running upload’s own, not the one chosen last in another form', async () => {
     const store = createAppStore()
     const sell = harness('1', store)
