@@ -201,6 +201,8 @@ async function swipeLeft(page: Page) {
 
 const slide = (page: Page, position: number) => page.locator('.release__swiper uni-swiper-item').nth(position)
 const marked = (page: Page) => page.locator('.release-bar__tab--on')
+/** The swiper has come to rest on this form. */
+const restsOn = (page: Page, position: number) => expect.poll(async () => Math.round((await slide(page, position).boundingBox())?.x ?? -1)).toBe(0)
 
 test('the publish page opens on the form of the home tab’s last category or mode; tabs and swipes move together', async ({ page, fake }) => {
   await signInToHome(page, fake)
@@ -215,14 +217,14 @@ test('the publish page opens on the form of the home tab’s last category or mo
 
   await page.locator('.release-bar__tab').filter({ hasText: '好物分享' }).click()
   await expect(marked(page)).toHaveText('好物分享')
-  await expect(slide(page, 4)).toBeInViewport()
+  await restsOn(page, 4)
   await expect(slide(page, 4).locator('.uni-textarea-placeholder')).toHaveText('说点什么发布一条生活圈信息吧…')
 
   await page.locator('.release-bar__tab').filter({ hasText: '生猪出售' }).click()
-  await expect(slide(page, 0)).toBeInViewport()
+  await restsOn(page, 0)
   await swipeLeft(page)
   await expect(marked(page)).toHaveText('生猪求购')
-  await expect(slide(page, 1)).toBeInViewport()
+  await restsOn(page, 1)
 
   // "取消" closes the page; from the haulage mode the page opens on its (empty) tab.
   await slide(page, 1).locator('.post-form__cancel').click()
