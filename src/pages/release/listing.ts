@@ -35,7 +35,7 @@ export interface PostChoice {
   province: AreaOption
   /** The chosen `sys_variety` and `sys_user_business` entries; missing when their dictionary did not arrive. */
   variety?: DictEntry
-  specification?: DictEntry
+  grade?: DictEntry
   /** Picture addresses in upload order, or the one video object id. */
   media: string[]
   contentModel: typeof PICTURES | typeof VIDEO
@@ -45,7 +45,7 @@ const entries = (media: string[]): IdNamePair[] => media.map((id) => ({ id, name
 
 /**
  * The listing as a form sends it, its fields in the forms' order. A goods share (7) carries no
- * variety, specification or number; a community post (6) carries the first entries it was given.
+ * variety, grade or number; a community post (6) carries the first entries it was given.
  */
 export function buildListing(choice: PostChoice): ListingDraft {
   const { kind, province, contentModel } = choice
@@ -57,7 +57,7 @@ export function buildListing(choice: PostChoice): ListingDraft {
   }
   const draft: Partial<ListingDraft> = {}
   if (choice.variety) draft.category = choice.variety.dictValue
-  if (choice.specification) draft.type = choice.specification.dictValue
+  if (choice.grade) draft.type = choice.grade.dictValue
   return {
     ...draft,
     video_type: kind,

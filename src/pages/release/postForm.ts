@@ -5,7 +5,7 @@ export interface FormRow {
   placeholder: string
   /** "品种" and "规格" are offered (the trade forms). */
   tradePickers: boolean
-  /** The first variety and specification are sent though not offered (the community form). */
+  /** The first variety and grade are sent though not offered (the community form). */
   sendsFirstEntries: boolean
   /** "发布成功" shows once a video listing is saved. */
   toastAfterVideo: boolean

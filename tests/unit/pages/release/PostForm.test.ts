@@ -166,6 +166,14 @@ describe('a video post', () => {
     expect(switched()).toEqual([])
   })
 
+  it('whose page closes while its save is on the way still tells the upload how the save ended', async () => {
+    const { wrapper } = await videoForm('1')
+    wrapper.unmount()
+    saves()[0].reply(200, okReply())
+    await flush()
+    expect(upload.videoSaved).toHaveBeenCalledWith('vid-1', true)
+  })
+
   it('takes only files of its own type: a picture that finished after the switch to video is not its video', async () => {
     const { vm, wrapper } = await openForm('1')
     vm.media = 'video'

@@ -3,10 +3,10 @@ import { postBusy } from '@/pages/release/postForm'
 import { firstPosition, RELEASE_TABS } from '@/pages/release/releasePage'
 
 const variety = { dictCode: 1, dictLabel: '三元', dictValue: '3', dictType: 'sys_variety' }
-const specification = { dictCode: 9, dictLabel: '标猪', dictValue: '5', dictType: 'sys_user_business' }
+const grade = { dictCode: 9, dictLabel: '标猪', dictValue: '5', dictType: 'sys_user_business' }
 const province = { label: '河南省', value: '41' }
 const choice = (kind: PostChoice['kind'], fields: Partial<PostChoice> = {}): PostChoice => ({
-  kind, title: '出售', province, variety, specification, media: ['https://x/a.png', 'https://x/b.png'], contentModel: 1, ...fields,
+  kind, title: '出售', province, variety, grade, media: ['https://x/a.png', 'https://x/b.png'], contentModel: 1, ...fields,
 })
 
 describe('the listing a form saves', () => {
@@ -34,7 +34,7 @@ describe('the listing a form saves', () => {
     expect(buildListing(choice('6', { media: [] }))).toMatchObject({ url: [], contentModel: 1 })
   })
 
-  it('leaves out a variety or specification whose dictionary did not arrive; a goods share sends neither', () => {
+  it('leaves out a variety or grade whose dictionary did not arrive; a goods share sends neither', () => {
     const listing = buildListing(choice('1', { variety: undefined }))
     expect(listing).not.toHaveProperty('category')
     expect(listing.type).toBe('5')
