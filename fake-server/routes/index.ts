@@ -25,12 +25,13 @@ import * as user from './user'
 import * as userCode from './userCode'
 import * as video from './video'
 import * as vod from './vod'
+import * as vodUpload from './vodUpload'
 import * as web from './web'
 import type { RegisterRoutes } from '../server'
 
 /** Every route module, one per URL resource; a new module is served once it is listed here. */
 export const routeModules: RegisterRoutes[] = [
   start, user, userCode, dict, im, oss, update, web, my, collect, report, permission,
-  comment, buy, friends, video, vod, media, car, job, city,
+  comment, buy, friends, video, vod, vodUpload, media, car, job, city,
   link, role, black, set, feedback, state, photo,
 ].map((m) => m.register)

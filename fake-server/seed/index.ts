@@ -1,4 +1,4 @@
-import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User } from './builders'
+import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User, type VodObject } from './builders'
 import { feedCars } from './cars'
 import { dictionaries } from './dicts'
 import { feedJobs } from './jobs'
@@ -47,6 +47,7 @@ export function seedTables({ content = false } = {}) {
     dislikes: [] as Dislike[],
     blacklist: blacklist(),
     feedbacks: [] as Feedback[],
+    vodObjects: [] as VodObject[],
   }
 }
 
