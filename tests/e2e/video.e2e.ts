@@ -27,6 +27,16 @@ async function seedVideos(fake: FakeServer) {
 
 const cell = (page: Page, n: number) => page.locator('.feed__cell').nth(n)
 
+/** Errors the page reports (thrown, unhandled or logged as errors). */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(String(error)))
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  return errors
+}
+
 /** Whether a cell's video plays, and whether with sound. */
 const playback = (target: Locator) =>
   target.locator('video').evaluate((video: HTMLVideoElement) => ({ playing: !video.paused, muted: video.muted }))
@@ -45,6 +55,7 @@ const swipeUp = (cdp: CDPSession, page: Page) => drag(cdp, page, { x: 120, y: 60
 
 test('a video card opens the feed: it plays, swipes, pauses, follows, collects, comments, shares and goes back', async ({ page, fake }) => {
   const [first, second] = await seedVideos(fake)
+  const errors = pageErrors(page)
   await scriptPlatform(page)
   await signInToHome(page, fake)
   await page.locator('.tson').filter({ hasText: first.title }).locator('.tson__video').click()
@@ -88,7 +99,7 @@ test('a video card opens the feed: it plays, swipes, pauses, follows, collects, 
   expect((await fake.requests('/api/user/comment/selectCommentByVideoId')).pop()!.query.videoId).toBe(String(second.id))
   await sheet.locator('.sheet__input input').fill('这批猪不错')
   await sheet.getByText('发布').click()
-  await expect(sheet.locator('.sheet__content')).toHaveText(['这批猪不错'])
+  await expect(sheet.locator('.comment-row__content')).toHaveText(['这批猪不错'])
   await expect(sheet.locator('.sheet__count')).toHaveText('1 评论')
   expect((await fake.requests('/api/user/comment/insert')).map((r) => r.body)).toEqual([{ videoId: second.id, content: '这批猪不错' }])
   await sheet.getByText('收起').click()
@@ -107,6 +118,7 @@ test('a video card opens the feed: it plays, swipes, pauses, follows, collects, 
 
   await page.locator('.feed__nav').click()
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
+  expect(errors).toEqual([])
 })
 
 test('the comment icon opens the feed with its sheet; a long video has a bar to scrub', async ({ page, fake }) => {
@@ -122,8 +134,8 @@ test('the comment icon opens the feed with its sheet; a long video has a bar to 
   await page.locator('.tson').filter({ hasText: video.title }).locator('.tson__comment').click()
   const sheet = page.locator('.sheet')
   await expect(sheet).toBeVisible()
-  await expect(sheet.locator('.sheet__content')).toHaveText(['后到的评论', '先到的评论'])
-  await expect(sheet.locator('.sheet__meta-text').nth(1)).toHaveText('湖北省')
+  await expect(sheet.locator('.comment-row__content')).toHaveText(['后到的评论', '先到的评论'])
+  await expect(sheet.locator('.comment-row__meta-text').nth(1)).toHaveText('湖北省')
   await sheet.getByText('收起').click()
   await expect(sheet).toBeHidden()
 
@@ -145,6 +157,7 @@ test('the comment icon opens the feed with its sheet; a long video has a bar to 
 
 test('the video list page plays its videos one per screen; its footer follows the author once', async ({ page, fake }) => {
   const [first, second] = await seedVideos(fake)
+  const errors = pageErrors(page)
   await signInToHome(page, fake)
   await page.goto(`./#/pages/video/index?id=${first.id}`)
   const items = page.locator('.video-list__item')
@@ -163,4 +176,5 @@ test('the video list page plays its videos one per screen; its footer follows th
   await page.locator('.list-footer__follow').dblclick()
   await expect(page.locator('.list-footer__follow')).toHaveText('已关注')
   expect(await fake.requests('/api/user/my/insert')).toHaveLength(1)
+  expect(errors).toEqual([])
 })

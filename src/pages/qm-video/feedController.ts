@@ -7,6 +7,7 @@ import { EMPTY_COMMENT_TEXT, loadComments, postComment, type CommentOrder } from
 import { VIDEO_ID_KEY } from '@/storage'
 import { u } from '@/uikit'
 import { oneAtATime } from '@/utils/oneAtATime'
+import type { VideoControl } from '@/platform/videoControl'
 import { barShown, durationTexts, geometryOf, indexAt, marked, positionText, secondsOf, type DeviceFacts } from './feedRules'
 
 export type PlayState = 'play' | 'pause' | 'continue' | 'stop'
@@ -103,12 +104,6 @@ export function feedState() {
 }
 export type FeedState = ReturnType<typeof feedState>
 
-/** A video element's controls, by its item's `_id`. */
-export interface VideoControl {
-  play(): void
-  pause(): void
-  seek(seconds: number): void
-}
 
 /** What the page does for the controller. */
 export interface FeedHost {

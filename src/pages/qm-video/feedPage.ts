@@ -1,5 +1,6 @@
 // What the feed's two pages (the app's native one and the browser's twin) take from uni.
 import type { ComponentPublicInstance } from 'vue'
+import { videoControl } from '@/platform/videoControl'
 import type { FeedHost } from './feedController'
 import type { DeviceFacts } from './feedRules'
 
@@ -18,7 +19,7 @@ export function deviceFacts(): DeviceFacts {
 /** The page's video elements by their ids, and the keyboard. */
 export function videoHost(page: ComponentPublicInstance): FeedHost {
   return {
-    video: (id) => uni.createVideoContext(id, page),
+    video: (id) => videoControl(id, page),
     hideKeyboard: () => uni.hideKeyboard(),
   }
 }
