@@ -1,3 +1,4 @@
+import * as authentication from './authentication'
 import * as black from './black'
 import * as collect from './collect'
 import * as dict from './dict'
@@ -19,4 +20,4 @@ import * as web from './web'
 import type { RegisterRoutes } from '../server'
 
 /** Every route module, one per URL resource; a new module is served once it is listed here. */
-export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, link, role, black, set, feedback, state, photo].map((m) => m.register)
+export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, link, role, black, set, feedback, state, photo, authentication].map((m) => m.register)

@@ -50,7 +50,11 @@ export interface User {
   checkVo?: { state: number; idCard: number; tt: number } | null
   wechat?: string
   city?: string
+  cityId?: string
   prefecture?: string
+  prefectureId?: string
+  /** Regions of business: `id` the province code, `name` its label; at most 3. */
+  businessAddr?: IdNamePair[]
   backImg?: string
   photo?: IdNamePair[]
   ipAddress?: string

@@ -3,6 +3,7 @@ import { dictionaries } from './dicts'
 import { blacklist, type Feedback } from './account'
 import { contactUsers } from './contacts'
 import { CARD_FIELDS } from './people'
+import type { Certification } from '../certification'
 
 export * from './builders'
 export * from './account'
@@ -41,6 +42,7 @@ export function seedTables() {
     dislikes: [] as Dislike[],
     blacklist: blacklist(),
     feedbacks: [] as Feedback[],
+    certifications: [] as Certification[],
   }
 }
 
