@@ -1,0 +1,146 @@
+import { resolve } from 'node:path'
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import { expectToast, ui } from './support/ui'
+import { onRoute, signInBySms } from './support/signIn'
+import { user } from '../../fake-server/seed'
+
+const PICTURE = resolve(__dirname, '../../src/static/logo.png')
+const SECOND_PICTURE = resolve(__dirname, '../../src/static/start.png')
+const ID_NUMBER = '11010519491231002X'
+
+/** The kit's dialog on screen that holds this text. */
+const dialog = (page: Page, text: string) => page.locator('.u-modal').filter({ hasText: text })
+const confirmOf = (page: Page, text: string) => dialog(page, text).locator('.u-modal__button-group__wrapper--confirm')
+
+/** Types a nickname into its dialog, opening it first unless it is open. */
+async function typeNickname(page: Page, name: string) {
+  if (!(await dialog(page, '修改昵称').isVisible())) await page.locator('.edit__nick').click()
+  const input = dialog(page, '修改昵称').locator('.edit__dialog-input input')
+  await input.fill(name)
+  await confirmOf(page, '修改昵称').click()
+}
+
+test('from the tips banner: nickname, region and avatar edited and saved; the my tab shows them', async ({ page, fake }) => {
+  await fake.insert('users', user({ phone: '13912347001', nickName: '旧名字', role: 1, intro: '收购标猪' }))
+  await signInBySms(page, fake, '13912347001')
+  await page.locator('.qm-tips__button', { hasText: '立即完善' }).click()
+  await onRoute(page, '/pages/my/editData')
+  await expect(page.locator('.edit__nick .edit__value')).toHaveText('旧名字')
+  await expect(page.locator('.edit__role .edit__value')).toHaveText('中间贸易商（未认证）')
+  // A trader has no business tags.
+  await expect(page.locator('.edit__business')).toHaveCount(0)
+
+  await typeNickname(page, '一二三四五六七八九')
+  await expectToast(page, '昵称长度范围为1-8个字符')
+  await expect(dialog(page, '修改昵称')).toBeVisible()
+  await typeNickname(page, '豕乐汇新名字吧')
+  await expect(dialog(page, '修改昵称')).toHaveCount(0)
+  await expect(page.locator('.edit__nick .edit__value')).toHaveText('豕乐汇新名字吧')
+
+  await page.locator('.edit__region').click()
+  await page.locator('.u-toolbar__wrapper__confirm').click()
+  await expect(page.locator('.edit__region .edit__value')).toHaveText('北京市-市辖区-东城区')
+
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.edit__avatar-row').click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(page.locator('.edit__avatar-mark')).toHaveCount(0)
+  await expect(page.locator('.edit__avatar img')).toHaveAttribute('src', /\/oss\/user\/\d+\/1\/\w{32}\.png/)
+
+  await page.locator('.u-navbar__content__left').click()
+  await expect(dialog(page, '是否要保存个人资料？')).toBeVisible()
+  await confirmOf(page, '是否要保存个人资料？').click()
+  await onRoute(page, '/pages/my/my')
+  await expect(page.locator('.my__name')).toHaveText('豕乐汇新名字吧')
+
+  const saved = (await fake.table('users')).find((u) => u.phone === '13912347001')!
+  expect(saved).toMatchObject({ nickName: '豕乐汇新名字吧', province: '北京市', city: '市辖区', prefecture: '东城区', provinceId: '11', prefectureId: '110101' })
+  expect(saved.headImg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\/user\/\d+\/1\/\w{32}\.png$/)
+  expect((await page.request.get(saved.headImg)).status()).toBe(200)
+  // The record now has an avatar: the completion hint is gone.
+  await expect(page.locator('.qm-tips')).toHaveCount(0)
+})
+
+test('an error reply to the save keeps the dialog and the edits; the next confirm saves', async ({ page, fake }) => {
+  await fake.insert('users', user({ phone: '13912347002', nickName: '老张', headImg: '/oss/role/role/pig.png', role: 1, intro: '收猪', province: '河南省', city: '郑州市', prefecture: '中牟县' }))
+  await signInBySms(page, fake, '13912347002')
+  await ui.tabBar(page).item('我的').click()
+  await page.locator('.my__profile').click()
+  await onRoute(page, '/pages/my/editData')
+  await expect(page.locator('.edit__region .edit__value')).toHaveText('河南省-郑州市-中牟县')
+  await typeNickname(page, '老张二号')
+  await fake.script({ method: 'PUT', path: '/api/user/v1/updateMyInfo', reply: { code: 500, msg: '服务繁忙' } })
+  await page.locator('.u-navbar__content__left').click()
+  await confirmOf(page, '是否要保存个人资料？').click()
+  await expectToast(page, '服务繁忙')
+  await expect(dialog(page, '是否要保存个人资料？').locator('.u-loading-icon')).toHaveCount(0)
+  await confirmOf(page, '是否要保存个人资料？').click()
+  await onRoute(page, '/pages/my/my')
+  await expect(page.locator('.my__name')).toHaveText('老张二号')
+  expect(await fake.requests('/api/user/v1/updateMyInfo')).toHaveLength(2)
+})
+
+test('certified as a person from the contacts tab’s banner: under review on the hub; a rejection shows its notice and "重新认证"', async ({ page, fake }) => {
+  const [me] = await fake.insert('users', user({ phone: '13912347003', nickName: '王五', headImg: '/oss/role/role/pig.png', role: 3, intro: '养猪', province: '河南省' }))
+  await signInBySms(page, fake, '13912347003')
+  await ui.tabBar(page).item('人脉').click()
+  await page.locator('.qm-tips__button', { hasText: '立即认证' }).click()
+  await onRoute(page, '/pages/my/authMation')
+  await expect(ui.pageTitle(page)).toHaveText('个人认证')
+
+  await page.locator('.auth__submit').click()
+  await expectToast(page, '身份证号不正确')
+
+  for (const [slot, file] of [[1, PICTURE], [2, SECOND_PICTURE]] as const) {
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(`.auth__slot-${slot} .u-upload__button, .auth__slot-${slot} .auth__add`).first().click()
+    await (await chooser).setFiles(file)
+  }
+  await expect(page.locator('.auth__slots .u-upload__success')).toHaveCount(2)
+  await page.locator('.auth__row-name input').fill('王五')
+  await page.locator('.auth__row-num input').fill(ID_NUMBER)
+  await page.locator('.auth__submit').click()
+  await onRoute(page, '/pages/my/winAuth')
+  await expect(page.locator('.win__title')).toHaveText('审核中')
+
+  const [submitted] = await fake.requests('/api/user/authentication/update/pig')
+  expect(submitted.body).toEqual({ tt: 1, name: '王五', num: ID_NUMBER, prosUrl: expect.stringMatching(new RegExp(`^user/${me.id}/2/\\w{32}\\.png$`)), consUrl: expect.stringMatching(/^user\/\d+\/2\//) })
+  // The keys are private: no one but their owner reads them.
+  expect((await page.request.get(`/oss/${submitted.body.prosUrl}`)).status()).toBe(403)
+
+  await page.locator('.win__back').click()
+  await onRoute(page, '/pages/find/find')
+  await ui.tabBar(page).item('我的').click()
+  await page.locator('.my__row', { hasText: '身份认证' }).click()
+  await onRoute(page, '/pages/my/identAuth')
+  await expect(page.locator('.ident__card-1 .ident__button')).toHaveText('审核中')
+  await expect(page.locator('.ident__card-2 .ident__button')).toHaveText('立即认证')
+  await page.locator('.ident__card-2 .ident__button button, .ident__card-2 .ident__button .u-button').first().click()
+  await expectToast(page, '请先认证个人认证')
+
+  expect(await fake.post('auth/decide', { userId: me.id, tt: 1, state: 3 })).toMatchObject({ decided: true })
+  await page.locator('.ident__back').click()
+  await onRoute(page, '/pages/my/my')
+  await page.locator('.my__row', { hasText: '身份认证' }).click()
+  await expect(dialog(page, '您申请的认证因不符合规则已被管理员拒绝,请重新提交认证')).toBeVisible()
+  await confirmOf(page, '您申请的认证因不符合规则已被管理员拒绝').click()
+  await expect(page.locator('.ident__card-1 .ident__button')).toHaveText('重新认证')
+})
+
+test('an enterprise form opened before the personal certification is refused by the server', async ({ page, fake }) => {
+  await fake.insert('users', user({ phone: '13912347004', nickName: '赵六', headImg: '/oss/role/role/pig.png', companyName: '赵氏猪业', job: '经理' }))
+  await signInBySms(page, fake, '13912347004')
+  await page.goto('./#/pages/my/authMation?ident=2')
+  await expect(ui.pageTitle(page)).toHaveText('企业认证')
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.auth__slot-3 .auth__add').click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(page.locator('.auth__slots .u-upload__success')).toHaveCount(1)
+  await page.locator('.auth__row-person input').fill('赵六')
+  await page.locator('.auth__row-number input').fill('91410100MA00000000')
+  await page.locator('.auth__submit').click()
+  await expectToast(page, '请先认证个人认证')
+  await expect(page.locator('.auth__row-person input')).toHaveValue('赵六')
+  expect((await fake.table('certifications')).length).toBe(0)
+})
