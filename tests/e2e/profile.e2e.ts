@@ -34,6 +34,19 @@ test('from the tips banner: nickname, region and avatar edited and saved; the my
   await typeNickname(page, '一二三四五六七八九')
   await expectToast(page, '昵称长度范围为1-8个字符')
   await expect(dialog(page, '修改昵称')).toBeVisible()
+  // The refusal shows above the dialog, not under its mask.
+  const box = (await ui.toast(page).boundingBox())!
+  const onTop = await page.evaluate(([x, y]) => {
+    // A toast lets taps through: hit-test it as if it took them.
+    const toast = Array.from(document.querySelectorAll<HTMLElement>('uni-toast')).find((t) => t.offsetParent !== null || t.getClientRects().length > 0)!
+    const style = document.createElement('style')
+    style.textContent = 'uni-toast, uni-toast * { pointer-events: auto !important; }'
+    document.head.append(style)
+    const hit = document.elementFromPoint(x, y)
+    style.remove()
+    return Boolean(hit && toast.contains(hit))
+  }, [box.x + box.width / 2, box.y + box.height / 2])
+  expect(onTop).toBe(true)
   await typeNickname(page, '豕乐汇新名字吧')
   await expect(dialog(page, '修改昵称')).toHaveCount(0)
   await expect(page.locator('.edit__nick .edit__value')).toHaveText('豕乐汇新名字吧')
