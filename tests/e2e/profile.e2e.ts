@@ -247,3 +247,25 @@ test('an avatar whose upload fails says so, and the save waits for one that uplo
   const [{ body }] = await fake.requests('/api/user/v1/updateMyInfo')
   expect(body.headImg).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/oss\/user\/\d+\/1\//)
 })
+
+test('the data card and the role-detail form, which no control opens, work by their routes', async ({ page, fake }) => {
+  await signInBySms(page, fake, '13800000001')
+  await page.goto('./#/pages/my/dataCard')
+  await expect(page.locator('.data-card__name')).toHaveText('老王猪场')
+  await expect(page.locator('.data-card__badge')).toHaveText('已认证')
+  await expect(page.locator('.data-card__credit')).toHaveText('信用等级：v3')
+  await page.locator('.data-card__tab', { hasText: '交易' }).click()
+  await expect(page.locator('.data-card__empty')).toHaveText('暂无动态数据')
+  await page.evaluate(() => window.scrollTo(0, 251))
+  await expect(page.locator('.data-card__title')).toHaveText('个人主页')
+
+  await page.goto('./#/pages/my/identAuthData?ident=ident-1&name=猪场认证')
+  await expect(ui.pageTitle(page)).toHaveText('猪场认证')
+  await page.locator('.ident-data__next').click()
+  await expectToast(page, '所需要的资料不能为空')
+  await page.goto('./#/pages/my/identAuthData?ident=ident-1&tt=1')
+  // Only the hash changed: load the page afresh.
+  await page.reload()
+  await expect(page.locator('.ident-data__row-company .ident-data__value')).toHaveText('河南老王生态养殖场')
+  await expect(page.locator('.ident-data__next')).toHaveCount(0)
+})
