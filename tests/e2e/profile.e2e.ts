@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import { onRoute, signInBySms } from './support/signIn'
 import { user } from '../../fake-server/seed'
+import type { FakeServer } from './support/fakeServer'
 
 const PICTURE = resolve(__dirname, '../../src/static/logo.png')
 const SECOND_PICTURE = resolve(__dirname, '../../src/static/start.png')
@@ -19,6 +20,15 @@ async function typeNickname(page: Page, name: string) {
   const input = dialog(page, '修改昵称').locator('.edit__dialog-input input')
   await input.fill(name)
   await confirmOf(page, '修改昵称').click()
+}
+
+/** A complete trader's profile (avatar, business text, region) of a user who signs in and opens the editor from the my tab. */
+async function editCompleteProfile(page: Page, fake: FakeServer, phone: string, nickName: string) {
+  await fake.insert('users', user({ phone, nickName, headImg: '/oss/role/role/pig.png', role: 1, intro: '收猪', province: '河南省', city: '郑州市', prefecture: '中牟县' }))
+  await signInBySms(page, fake, phone)
+  await ui.tabBar(page).item('我的').click()
+  await page.locator('.my__profile').click()
+  await onRoute(page, '/pages/my/editData')
 }
 
 test('from the tips banner: nickname, region and avatar edited and saved; the my tab shows them', async ({ page, fake }) => {
@@ -76,11 +86,7 @@ test('from the tips banner: nickname, region and avatar edited and saved; the my
 })
 
 test('an error reply to the save keeps the dialog and the edits; the next confirm saves', async ({ page, fake }) => {
-  await fake.insert('users', user({ phone: '13912347002', nickName: '老张', headImg: '/oss/role/role/pig.png', role: 1, intro: '收猪', province: '河南省', city: '郑州市', prefecture: '中牟县' }))
-  await signInBySms(page, fake, '13912347002')
-  await ui.tabBar(page).item('我的').click()
-  await page.locator('.my__profile').click()
-  await onRoute(page, '/pages/my/editData')
+  await editCompleteProfile(page, fake, '13912347002', '老张')
   await expect(page.locator('.edit__region .edit__value')).toHaveText('河南省-郑州市-中牟县')
   await typeNickname(page, '老张二号')
   await fake.script({ method: 'PUT', path: '/api/user/v1/updateMyInfo', reply: { code: 500, msg: '服务繁忙' } })
@@ -221,11 +227,7 @@ test('the hub asks an incomplete profile to be filled first and opens the editor
 })
 
 test('an avatar whose upload fails says so, and the save waits for one that uploaded', async ({ page, fake }) => {
-  await fake.insert('users', user({ phone: '13912347007', nickName: '吴九', headImg: '/oss/role/role/pig.png', role: 1, intro: '收猪', province: '河南省', city: '郑州市', prefecture: '中牟县' }))
-  await signInBySms(page, fake, '13912347007')
-  await ui.tabBar(page).item('我的').click()
-  await page.locator('.my__profile').click()
-  await onRoute(page, '/pages/my/editData')
+  await editCompleteProfile(page, fake, '13912347007', '吴九')
   await fake.script({ method: 'POST', path: '/system/AliYunConf/getSts', reply: { code: 500, msg: '上传凭证获取失败' } })
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.edit__avatar-row').click()
