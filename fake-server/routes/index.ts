@@ -1,6 +1,7 @@
 import * as buy from './buy'
 import * as car from './car'
 import * as city from './city'
+import * as authentication from './authentication'
 import * as black from './black'
 import * as collect from './collect'
 import * as comment from './comment'
@@ -33,5 +34,5 @@ import type { RegisterRoutes } from '../server'
 export const routeModules: RegisterRoutes[] = [
   start, user, userCode, dict, im, oss, update, web, my, collect, report, permission,
   comment, buy, friends, video, vod, vodUpload, media, car, job, city,
-  link, role, black, set, feedback, state, photo,
+  link, role, black, set, feedback, state, photo, authentication,
 ].map((m) => m.register)

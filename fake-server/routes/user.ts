@@ -3,6 +3,7 @@ import { DEMO, user, type User } from '../seed'
 import { ok, refuse } from '../envelope'
 import { idOf } from '../rules'
 import { cardOf, detailOf } from '../people'
+import { applyProfile } from '../profile'
 import type { RegisterRoutes } from '../server'
 
 const MOBILE = /^1[2-9]\d{9}$/
@@ -94,6 +95,11 @@ export const register: RegisterRoutes = (app, { db }) => {
     const account = db.user(idOf((request.params as { userId: string }).userId))
     if (!account) refuse('用户不存在')
     return ok(cardOf(db, request.userId, account))
+  })
+
+  app.put('/api/user/v1/updateMyInfo', { config: { auth: true } }, async (request) => {
+    applyProfile(db.user(request.userId) ?? refuse('用户不存在'), request.body)
+    return ok()
   })
 
   app.put('/api/user/v1/updateBackImg', { config: { auth: true } }, async (request) => {

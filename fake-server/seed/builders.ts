@@ -51,7 +51,11 @@ export interface User {
   userRole?: number
   checkVo?: { state: number; idCard: number; tt: number } | null
   city?: string
+  cityId?: string
   prefecture?: string
+  prefectureId?: string
+  /** Regions of business: `id` the province code, `name` its label; at most 3. */
+  businessAddr?: IdNamePair[]
   backImg?: string
   photo?: IdNamePair[]
   ipAddress?: string

@@ -6,6 +6,7 @@ import { feedComments, feedFollows, feedListings, feedUsers } from './listings'
 import { blacklist, type Feedback } from './account'
 import { contactUsers } from './contacts'
 import { CARD_FIELDS } from './people'
+import type { Certification } from '../certification'
 
 export * from './builders'
 export * from './account'
@@ -48,6 +49,7 @@ export function seedTables({ content = false } = {}) {
     blacklist: blacklist(),
     feedbacks: [] as Feedback[],
     vodObjects: [] as VodObject[],
+    certifications: [] as Certification[],
   }
 }
 
