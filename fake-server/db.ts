@@ -6,19 +6,23 @@ export type Row<T extends TableName> = Tables[T][number]
 
 /** The fake server's one in-memory database: the seeded tables and the sign-in state. */
 export class Db {
-  tables: Tables = seedTables()
+  tables!: Tables
   /** Bearer tokens handed out at sign-in, to their user's id. */
   tokens = new Map<string, number>()
   /** The last SMS code sent to each number; a code signs in once. */
   smsCodes = new Map<string, string>()
 
-  constructor(readonly demo = false) {
+  /** `content`: seed what users have posted too (see `seedTables`). */
+  constructor(
+    readonly demo = false,
+    readonly content = false,
+  ) {
     this.reset()
   }
 
   /** Back to the seed. */
   reset() {
-    this.tables = seedTables()
+    this.tables = seedTables({ content: this.content })
     this.tokens = new Map(this.demo ? [[DEMO.token, DEMO.userId]] : [])
     this.smsCodes = new Map()
   }

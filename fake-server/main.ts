@@ -13,6 +13,6 @@ const host = option('host', '127.0.0.1')!
 const staticDir = resolve(option('static', 'dist/build/h5')!)
 const demo = process.argv.includes('--demo')
 
-const app = await buildServer({ staticDir, demo })
+const app = await buildServer({ staticDir, demo, content: true })
 await app.listen({ port, host })
 console.log(`豕乐汇 fake server: http://${host}:${port}/`)

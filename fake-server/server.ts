@@ -11,6 +11,8 @@ export interface ServerOptions {
   staticDir?: string
   /** Seed the demo data (a signed-in demo user and the like). */
   demo?: boolean
+  /** Seed what users have posted (listings, follows, comments …), as the served app shows it. */
+  content?: boolean
 }
 
 export interface RouteContext {
@@ -32,7 +34,7 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
-  const db = new Db(Boolean(options.demo))
+  const db = new Db(Boolean(options.demo), Boolean(options.content))
   const control = new Control()
   const resets: Array<() => void> = []
   const ctx: RouteContext = {

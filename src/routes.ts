@@ -110,12 +110,20 @@ export function openPage(route: Route, query?: Query, how: OpenHow = isTab(route
   if (how === 'tab') {
     if (!isTab(route)) throw new Error(`${route} is no tab page`)
     if (query && Object.keys(query).length) throw new Error(`a tab switch to ${route} takes no query`)
-    uni.switchTab({ url: route })
+    settled(uni.switchTab({ url: route }), route)
     return
   }
   if (isTab(route) && how !== 'relaunch') throw new Error(`${route} is a tab page: switch to it`)
   const url = pageUrl(route, query)
-  if (how === 'redirect') uni.redirectTo({ url })
-  else if (how === 'relaunch') uni.reLaunch({ url })
-  else uni.navigateTo({ url })
+  if (how === 'redirect') settled(uni.redirectTo({ url }), url)
+  else if (how === 'relaunch') settled(uni.reLaunch({ url }), url)
+  else settled(uni.navigateTo({ url }), url)
+}
+
+/**
+ * Called without callbacks, uni's navigation answers with a promise; a page that cannot open (one
+ * not built into this package yet) would reject it unhandled. It is logged instead.
+ */
+function settled(pending: unknown, url: string): void {
+  if (pending instanceof Promise) pending.catch((error: unknown) => console.log('cannot open', url, error))
 }

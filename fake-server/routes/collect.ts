@@ -1,8 +1,10 @@
 import { ok, refuse } from '../envelope'
+import { listingPage } from '../feed'
+import { paged } from '../paging'
 import { idOf, payloadOf, requireOwner } from '../rules'
 import { collect } from '../seed'
 import type { RegisterRoutes } from '../server'
-import { collectOf } from '../viewer'
+import { asSeenBy, collectOf } from '../viewer'
 
 
 /** The tables that hold each listing kind. */
@@ -22,6 +24,26 @@ export const register: RegisterRoutes = (app, { db }) => {
     // A second favourite of the same listing is the first one; forwards are kept each time.
     const existing = type1 === 1 ? collectOf(db, request.userId, collectId, videoType) : null
     return ok(existing ?? db.insert('collects', collect(request.userId, collectId, videoType, type1)))
+  })
+
+  /** The ids the viewer favourited (`type1` 1, the default) or forwarded (2), of the given kinds. */
+  const collected = (viewer: number, query: Query, kinds: string[]) => {
+    const type1 = query.type1 === undefined || query.type1 === '' ? 1 : Number(query.type1)
+    if (type1 !== 1 && type1 !== 2) refuse('type1 无效')
+    const records = db.tables.collects.filter((c) => c.userId === viewer && c.type1 === type1 && kinds.includes(c.videoType))
+    return new Set(records.map((c) => c.collectId))
+  }
+
+  app.get('/api/user/collect/selectFriends', { config: { auth: true } }, async (request) => {
+    const query = request.query as Query
+    const ids = collected(request.userId, query, ['7'])
+    return ok(listingPage(db, request.userId, query, (l) => l.video_type === '7' && ids.has(l.id)))
+  })
+
+  app.get('/api/user/collect/selectJobs', { config: { auth: true } }, async (request) => {
+    const query = request.query as Query
+    const ids = collected(request.userId, query, ['3', '4'])
+    return ok(paged(db.tables.jobs.filter((j) => ids.has(j.id)), query).map((j) => asSeenBy(db, request.userId, j)))
   })
 
   app.delete('/api/user/collect/delete', { config: { auth: true } }, async (request) => {

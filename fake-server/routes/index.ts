@@ -1,6 +1,13 @@
+import * as buy from './buy'
+import * as car from './car'
+import * as city from './city'
 import * as collect from './collect'
+import * as comment from './comment'
 import * as dict from './dict'
+import * as friends from './friends'
 import * as im from './im'
+import * as job from './job'
+import * as media from './media'
 import * as my from './my'
 import * as oss from './oss'
 import * as permission from './permission'
@@ -9,8 +16,9 @@ import * as start from './start'
 import * as update from './update'
 import * as user from './user'
 import * as userCode from './userCode'
+import * as video from './video'
 import * as web from './web'
 import type { RegisterRoutes } from '../server'
 
 /** Every route module, one per URL resource; a new module is served once it is listed here. */
-export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, permission].map((m) => m.register)
+export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, permission, comment, buy, friends, video, media, car, job, city].map((m) => m.register)

@@ -1,7 +1,7 @@
 import { ok, refuse } from '../envelope'
 import type { RegisterRoutes } from '../server'
 
-/** /api/user/userCode: invite codes. */
+/** /api/user/userCode: invite codes and share addresses. */
 export const register: RegisterRoutes = (app, { db }) => {
   app.put('/api/user/userCode/inputCode', { config: { auth: true } }, async (request) => {
     const code = String((request.body as { code1?: unknown } | null)?.code1 ?? '')
@@ -13,4 +13,9 @@ export const register: RegisterRoutes = (app, { db }) => {
     me.invitedBy = inviter.id
     return ok()
   })
+
+  // The base address of the listing share pages on the web host.
+  app.get('/api/user/userCode/selectUrl', { config: { auth: true } }, async (request) =>
+    ok(`${request.protocol}://${request.headers.host ?? '127.0.0.1'}/web/share/listing.html`),
+  )
 }

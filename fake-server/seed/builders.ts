@@ -123,8 +123,11 @@ export interface CarListing {
   id: number
   video_type: string
   startProvince: string
+  /** The provinces' region codes (two digits), by which the list filters. */
+  startProvinceId: string
   startCity: string
   endProvince: string
+  endProvinceId: string
   endCity: string
   startAddr: string
   endAddr: string
@@ -153,8 +156,10 @@ export function carListing(fields: Partial<CarListing> = {}, author: Author = DE
     id: 0,
     video_type: '5',
     startProvince: '河南省',
+    startProvinceId: '41',
     startCity: '郑州市',
     endProvince: '湖北省',
+    endProvinceId: '42',
     endCity: '武汉市',
     startAddr: '河南省郑州市中原区',
     endAddr: '湖北省武汉市江汉区',

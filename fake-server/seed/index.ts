@@ -1,5 +1,8 @@
 import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User } from './builders'
+import { feedCars } from './cars'
 import { dictionaries } from './dicts'
+import { feedJobs } from './jobs'
+import { feedComments, feedFollows, feedListings, feedUsers } from './listings'
 
 export * from './builders'
 
@@ -20,16 +23,20 @@ function users(): User[] {
   ]
 }
 
-/** The tables of the fake server, freshly seeded; a new table is one line here. */
-export function seedTables() {
+/**
+ * The tables of the fake server, freshly seeded; a new table is one line here. `content` adds what
+ * users have posted (authors, listings, follows, comments): the served app and the browser tests have
+ * it, unit tests that build their own rows go without.
+ */
+export function seedTables({ content = false } = {}) {
   return {
-    users: users(),
+    users: [...users(), ...(content ? feedUsers() : [])],
     dicts: dictionaries(),
-    listings: [] as Listing[],
-    cars: [] as CarListing[],
-    jobs: [] as JobListing[],
-    comments: [] as Comment[],
-    follows: [] as Follow[],
+    listings: content ? feedListings() : ([] as Listing[]),
+    cars: content ? feedCars() : ([] as CarListing[]),
+    jobs: content ? feedJobs() : ([] as JobListing[]),
+    comments: content ? feedComments() : ([] as Comment[]),
+    follows: content ? feedFollows() : ([] as Follow[]),
     collects: [] as Collect[],
     reports: [] as Report[],
     dislikes: [] as Dislike[],

@@ -237,6 +237,9 @@ export interface Listing extends ServerFields, Omit<ListingDraft, 'id' | 'video_
   provinceId?: string
   /** The cover picture of a video listing. */
   coverUrl?: string
+  /** `dictValue`s of `sys_user_business` and `sys_variety` (named here: the draft's index signature hides them). */
+  type?: string
+  category?: string
   /** The author's user id; `uid` first when set. */
   uid?: Id | null
   createUser?: Id
@@ -274,8 +277,29 @@ export interface CarListingDraft {
   [field: string]: unknown
 }
 
-/** A haulage listing as the server returns it. */
-export interface CarListing extends ServerFields, Omit<CarListingDraft, 'id'> {}
+/** A haulage listing as the server returns it (its fields named: the draft's index signature hides them). */
+export interface CarListing extends ServerFields, Omit<CarListingDraft, 'id'> {
+  video_type?: '5'
+  startProvince?: string
+  startProvinceId?: string
+  startCity?: string
+  endProvince?: string
+  endProvinceId?: string
+  endCity?: string
+  startAddr?: string
+  endAddr?: string
+  startCoord?: IdNamePair[]
+  endCoord?: IdNamePair[]
+  /** `dictValue`s of `sys_user_car_model` and `sys_user_car_length`, as a number or as text. */
+  carType?: Id
+  length?: Id
+  /** "YYYY-MM-DD hh:mm:00", local time. */
+  userDate?: string
+  /** 1 the driver must inspect the goods. */
+  whether?: Id
+  intro?: string
+  createUser?: Id
+}
 
 /** A job offer (kind 3) or job seeking (kind 4) as the forms send it. */
 export interface JobListingDraft {
@@ -300,8 +324,22 @@ export interface JobListingDraft {
   [field: string]: unknown
 }
 
-/** A job listing as the server returns it. */
-export interface JobListing extends ServerFields, Omit<JobListingDraft, 'id'> {
+/** A job listing as the server returns it (its fields named: the draft's index signature hides them); codes are whole numbers. */
+export interface JobListing extends ServerFields {
+  video_type?: '3' | '4'
+  profession?: Id
+  salary?: Id
+  experience?: Id
+  age?: Id
+  gender?: Id
+  culture?: Id
+  workNumber?: number
+  weal?: IdNamePair[]
+  intro?: string
+  city?: IdNamePair[]
+  province?: string
+  provinceId?: string
+  /** The author's user id. */
   userId?: Id
 }
 

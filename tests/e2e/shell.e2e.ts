@@ -1,13 +1,14 @@
 import { test, expect, routeOf } from './support/fixtures'
 import { ui } from './support/ui'
+import { signedInStorage } from './support/session'
 
 test('a cold start opens the start page', async ({ page }) => {
   await page.goto('./')
   await expect.poll(() => routeOf(page)).toBe('/pages/start')
 })
 
-test('the tab bar shows four tabs and the middle button in their colours', async ({ page, openApp }) => {
-  await openApp('/pages/index/Tindex')
+test('the tab bar shows four tabs and the middle button in their colours', async ({ page, openApp, fake }) => {
+  await openApp('/pages/index/Tindex', await signedInStorage(fake))
   const bar = ui.tabBar(page)
   await expect(bar.labels).toHaveText(['首页', '人脉', '发布', '消息', '我的'])
   await expect(bar.item('首页').locator('.uni-tabbar__label')).toHaveCSS('color', 'rgb(60, 197, 31)')
@@ -18,8 +19,8 @@ test('the tab bar shows four tabs and the middle button in their colours', async
   await expect(bar.item('首页').locator('.uni-tabbar__label')).toHaveCSS('font-size', '12px')
 })
 
-test('the middle button opens the publish page above the current tab and back returns to it', async ({ page, openApp }) => {
-  await openApp('/pages/index/Tindex')
+test('the middle button opens the publish page above the current tab and back returns to it', async ({ page, openApp, fake }) => {
+  await openApp('/pages/index/Tindex', await signedInStorage(fake))
   const bar = ui.tabBar(page)
   await bar.item('人脉').click()
   await expect.poll(() => routeOf(page)).toBe('/pages/find/find')
@@ -32,8 +33,8 @@ test('the middle button opens the publish page above the current tab and back re
   await expect(bar.midButton.locator('.uni-tabbar__label')).toHaveCSS('color', 'rgb(122, 126, 131)')
 })
 
-test('the utility classes resolve in sheet order', async ({ page, openApp }) => {
-  await openApp('/pages/index/Tindex')
+test('the utility classes resolve in sheet order', async ({ page, openApp, fake }) => {
+  await openApp('/pages/index/Tindex', await signedInStorage(fake))
   await expect(ui.tabBar(page).root).toBeVisible()
   const styleOf = (classes: string, props: string[]) =>
     page.evaluate(

@@ -233,7 +233,7 @@ test('one-tap sign-in through the authorisation view', async ({ page, fake, open
 
   const [login] = await fake.requests('/api/user/v1/login')
   expect(login.body).toEqual({ loginModel: 1, accessToken: 'carrier-13800000001', openid: 'oid-1', role: 1 })
-  const calls = (await platformCalls(page)).map((c) => c.name)
+  const calls = (await platformCalls(page)).map((c) => c.name).filter((name) => name.startsWith('oneTapLogin.'))
   expect(calls).toEqual(['oneTapLogin.preCheck', 'oneTapLogin.signIn', 'oneTapLogin.closeView'])
   const [signIn] = (await platformCalls(page)).filter((c) => c.name === 'oneTapLogin.signIn')
   expect(signIn.args[0]).toMatchObject({ phoneNumColor: '#04C484', button: { title: '本机号码一键登录' } })

@@ -1,10 +1,11 @@
 import { test, expect } from './support/fixtures'
 import { ui } from './support/ui'
+import { signedInStorage } from './support/session'
 
 const banner = (page: import('@playwright/test').Page) => page.locator('.qm-tips')
 
-test('a user without an avatar sees the completion hint on the tabs; closing it hides it on that tab only', async ({ page, openApp }) => {
-  await openApp('/pages/index/Tindex', { user: { id: 1001, nickName: '老王猪场', headImg: '' } })
+test('a user without an avatar sees the completion hint on the tabs; closing it hides it on that tab only', async ({ page, openApp, fake }) => {
+  await openApp('/pages/index/Tindex', await signedInStorage(fake, 1001, { id: 1001, nickName: '老王猪场', headImg: '' }))
   await expect(banner(page)).toContainText('完善资料才能解锁更多功能哦~')
   await expect(banner(page)).toContainText('立即完善')
   // Fixed above the tab bar, 15 px in from the sides, 44 px high.
@@ -26,8 +27,8 @@ test('a user without an avatar sees the completion hint on the tabs; closing it 
   await expect(banner(page)).toHaveCount(0)
 })
 
-test('a user with an avatar and no certification sees the certification hint on the contacts tab only', async ({ page, openApp }) => {
-  await openApp('/pages/index/Tindex', { user: { id: 1001, headImg: '/oss/a.png', checkVo: { idCard: 1 } } })
+test('a user with an avatar and no certification sees the certification hint on the contacts tab only', async ({ page, openApp, fake }) => {
+  await openApp('/pages/index/Tindex', await signedInStorage(fake, 1001, { id: 1001, headImg: '/oss/a.png', checkVo: { idCard: 1 } }))
   await expect(ui.tabBar(page).root).toBeVisible()
   await expect(banner(page)).toHaveCount(0)
   await ui.tabBar(page).item('人脉').click()

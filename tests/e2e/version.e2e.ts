@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
+import { signedInStorage } from './support/session'
+import type { FakeServer } from './support/fakeServer'
+import type { StoragePreset } from './support/fixtures'
 
 const SELECT = '/api/user/update/select'
 const PACKAGE_URL = 'https://download.test/shileihui.apk'
@@ -37,8 +40,8 @@ async function servePackage(page: Page, baseURL: string, holdMs = 600) {
 }
 
 /** Opens the version page above the home tab, as a page opened from inside the app. */
-async function openAboveHome(page: Page, openApp: (route: string) => Promise<void>, query = '') {
-  await openApp('/pages/index/Tindex')
+async function openAboveHome(page: Page, openApp: (route: string, preset?: StoragePreset) => Promise<void>, fake: FakeServer, query = '') {
+  await openApp('/pages/index/Tindex', await signedInStorage(fake))
   await expect(ui.tabBar(page).root).toBeVisible()
   await page.evaluate((q) => {
     location.hash = `#/pages/version${q}`
@@ -47,7 +50,7 @@ async function openAboveHome(page: Page, openApp: (route: string) => Promise<voi
 
 test('an offer shows the update dialog; dismissing it switches to the home tab', async ({ page, openApp, fake }) => {
   await fake.script({ path: SELECT, reply: offer() })
-  await openApp('/pages/version')
+  await openApp('/pages/version', await signedInStorage(fake))
   await expect(dialog(page)).toBeVisible()
   await expect(dialog(page).locator('.qm-popup__title')).toHaveText('发现新版本')
   await expect(dialog(page).locator('.qm-popup__version')).toHaveText('1.8.0')
@@ -65,7 +68,7 @@ test('an offer shows the update dialog; dismissing it switches to the home tab',
 
 test('opened with setting, dismissing goes back', async ({ page, openApp, fake }) => {
   await fake.script({ path: SELECT, reply: offer() })
-  await openAboveHome(page, openApp, '?setting=1')
+  await openAboveHome(page, openApp, fake, '?setting=1')
   await buttons(page).filter({ hasText: '暂不升级' }).click()
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
   await expect(dialog(page)).toHaveCount(0)
@@ -78,8 +81,8 @@ test('a mandatory update offers no dismissal', async ({ page, openApp, fake }) =
   await expect(buttons(page)).toHaveText(['立即升级'])
 })
 
-test('nothing newer: "当前已是最新版本" and back after a second', async ({ page, openApp }) => {
-  await openAboveHome(page, openApp)
+test('nothing newer: "当前已是最新版本" and back after a second', async ({ page, openApp, fake }) => {
+  await openAboveHome(page, openApp, fake)
   await expectToast(page, '当前已是最新版本')
   await expect(dialog(page)).toHaveCount(0)
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
@@ -95,7 +98,7 @@ test('a failed query is reported as a failure, not as the latest version', async
       if (text) (window as any).__toastSeen(text)
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
-  await openAboveHome(page, openApp)
+  await openAboveHome(page, openApp, fake)
   await expectToast(page, '服务器连接失败')
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
   await expect(dialog(page)).toHaveCount(0)

@@ -1,0 +1,67 @@
+import { defineComponent } from 'vue'
+import { api, type Id, type JobListing } from '@/api'
+import { conn } from '@/im'
+import { CARD_PAGE, openPage } from '@/routes'
+import { isCollected } from '@/components/Tson/card'
+import { toggleFavourite } from '@/components/Tson/favourite'
+import { jobDicts, jobLabel, jobPlace, type JobDictName } from './jobRecord'
+
+const getJobDetail = api.getJobDetail.with({ catch: true })
+
+/** What both job detail pages do: load the listing, label it, favourite it, open its author's card or a chat. */
+export const jobDetailPage = defineComponent({
+  data() {
+    return {
+      record: null as JobListing | null,
+      /** A favourite or delete call is out: further taps wait for it. */
+      busy: false,
+      dicts: jobDicts(),
+    }
+  },
+  computed: {
+    collected(): boolean {
+      return this.record !== null && isCollected(this.record)
+    },
+    place(): string {
+      return this.record ? jobPlace(this.record) : ''
+    },
+    avatar(): string {
+      return this.record?.headImg || '/static/logo.png'
+    },
+  },
+  methods: {
+    async loadJob(id: string) {
+      try {
+        this.record = { ...(await getJobDetail(id)) }
+      } catch {
+        // The client has said why; the page stays empty.
+      }
+    },
+    label(name: JobDictName, code: unknown): string {
+      return jobLabel(this.dicts(name), code)
+    },
+    /** Runs one call at a time; taps while it is out do nothing. */
+    async once(call: () => Promise<void>) {
+      if (this.busy) return
+      this.busy = true
+      try {
+        await call()
+      } catch {
+        // The client has said why; the record stays as it was.
+      } finally {
+        this.busy = false
+      }
+    },
+    toggleCollect() {
+      const record = this.record
+      if (record) void this.once(() => toggleFavourite(record as JobListing & { id: Id }))
+    },
+    openAuthor() {
+      if (this.record) openPage(CARD_PAGE, { id: this.record.userId })
+    },
+    chat() {
+      const r = this.record
+      if (r) conn.openChat({ huanXinId: r.name || '', nickName: r.userNickName || '', headImg: r.headImg || '' })
+    },
+  },
+})
