@@ -1,6 +1,7 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 // The import direction: pages and components → mixin, paging, im, upload, api → http, store, storage,
@@ -35,7 +36,8 @@ export default tseslint.config(
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue', '**/*.nvue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue', '.nvue'] } },
+    // The kit's recommended set parses *.vue only: the native pages' .nvue files need the parser too.
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue', '.nvue'] } },
   },
   {
     languageOptions: {

@@ -3,6 +3,8 @@ import { listingPage } from '../feed'
 import { paged } from '../paging'
 import { idOf, payloadOf, requireOwner } from '../rules'
 import { collect } from '../seed'
+
+type Query = Record<string, unknown>
 import type { RegisterRoutes } from '../server'
 import { asSeenBy, collectOf } from '../viewer'
 

@@ -1,6 +1,7 @@
 import * as buy from './buy'
 import * as car from './car'
 import * as city from './city'
+import * as black from './black'
 import * as collect from './collect'
 import * as comment from './comment'
 import * as dict from './dict'
@@ -11,8 +12,14 @@ import * as media from './media'
 import * as my from './my'
 import * as oss from './oss'
 import * as permission from './permission'
+import * as feedback from './feedback'
+import * as link from './link'
+import * as photo from './photo'
 import * as report from './report'
+import * as role from './role'
+import * as set from './set'
 import * as start from './start'
+import * as state from './state'
 import * as update from './update'
 import * as user from './user'
 import * as userCode from './userCode'
@@ -21,4 +28,8 @@ import * as web from './web'
 import type { RegisterRoutes } from '../server'
 
 /** Every route module, one per URL resource; a new module is served once it is listed here. */
-export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, permission, comment, buy, friends, video, media, car, job, city].map((m) => m.register)
+export const routeModules: RegisterRoutes[] = [
+  start, user, userCode, dict, im, oss, update, web, my, collect, report, permission,
+  comment, buy, friends, video, media, car, job, city,
+  link, role, black, set, feedback, state, photo,
+].map((m) => m.register)

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { DEMO, user, type User } from '../seed'
 import { ok, refuse } from '../envelope'
 import { idOf } from '../rules'
+import { cardOf, detailOf } from '../people'
 import type { RegisterRoutes } from '../server'
 
 const MOBILE = /^1[2-9]\d{9}$/
@@ -57,6 +58,15 @@ export const register: RegisterRoutes = (app, { db }) => {
     return ok(loginRecord(account, !known))
   })
 
+  // Closing starts the cooling-off period: the next sign-in answers state 2 and offers to cancel it.
+  app.post('/api/user/v1/deleteUser', { config: { auth: true } }, async (request) => {
+    const account = db.user(request.userId)
+    if (!account) refuse('用户不存在')
+    if (account.state === 3) refuse('账户已被封禁')
+    account.state = 2
+    return ok()
+  })
+
   app.delete('/api/user/v1/cancelDeleteUser/:userId', { config: { auth: true } }, async (request) => {
     if (idOf((request.params as { userId: string }).userId) !== request.userId) refuse('无权操作该账户')
     const account = db.user(request.userId)
@@ -72,6 +82,25 @@ export const register: RegisterRoutes = (app, { db }) => {
     const wechat = db.user(request.userId)?.wechat
     if (!wechat) refuse('请先到个人资料里添加微信号')
     return ok(wechat)
+  })
+
+  app.get('/api/user/v1/detail', { config: { auth: true } }, async (request) => {
+    const account = db.user(request.userId)
+    if (!account) refuse('用户不存在')
+    return ok(detailOf(account))
+  })
+
+  app.get('/api/user/v1/findById/:userId', { config: { auth: true } }, async (request) => {
+    const account = db.user(idOf((request.params as { userId: string }).userId))
+    if (!account) refuse('用户不存在')
+    return ok(cardOf(db, request.userId, account))
+  })
+
+  app.put('/api/user/v1/updateBackImg', { config: { auth: true } }, async (request) => {
+    const backImg = (request.body as { backImg?: unknown } | null)?.backImg
+    if (typeof backImg !== 'string' || !backImg || backImg.length > 1000) refuse('backImg 无效')
+    db.user(request.userId)!.backImg = backImg
+    return ok()
   })
 
   // For tests: the code last sent to a number.

@@ -26,6 +26,35 @@ export interface User {
   /** End of a ban (state 3) and its reason. */
   endTime?: number | string
   banType?: string
+  /** Trade role (1 to 5) and the profile the contacts directory lists. */
+  role?: number
+  companyName?: string
+  job?: string
+  intro?: string
+  province?: string
+  provinceId?: string
+  /** Certification kind: 1 personal, 2 enterprise. */
+  tt?: number
+  /** Role 3: pig kinds (`id` a sys_pig_type value) and herd scale (a sys_pig_scale code). */
+  type?: IdNamePair[]
+  scale1?: number
+  scale2?: number
+  /** Role 5: sys_user_car_model and sys_user_car_length codes. */
+  carType?: number
+  length?: number
+  /** 1 when the user is listed in the contacts directory. */
+  isFriends?: number
+  /** 1 when the contacts directory shows the user's true name. */
+  isName?: number
+  createTime?: number
+  /** Partner level 1 to 5, the certification summary and the card's own fields. */
+  userRole?: number
+  checkVo?: { state: number; idCard: number; tt: number } | null
+  city?: string
+  prefecture?: string
+  backImg?: string
+  photo?: IdNamePair[]
+  ipAddress?: string
 }
 
 export function user(fields: Partial<User> & Pick<User, 'phone'>): User {

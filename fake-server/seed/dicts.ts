@@ -13,6 +13,7 @@ const LABELS: Record<string, string[]> = {
   sys_pig_scale: ['500头以下', '500-3000头', '3000-10000头', '1万-5万头', '5万头以上'],
   sys_user_car_model: ['平板车', '高栏车', '厢式车', '专用运猪车', '冷藏车'],
   sys_user_car_length: ['4.2米', '6.8米', '7.6米', '9.6米', '13米', '17.5米'],
+  sys_pig_type: ['外三元', '内三元', '土杂猪', '黑猪', '种猪'],
 }
 
 /** The dictionaries in the server's order; codes are unique across all of them, values count from 1 within one. */

@@ -3,8 +3,13 @@ import { feedCars } from './cars'
 import { dictionaries } from './dicts'
 import { feedJobs } from './jobs'
 import { feedComments, feedFollows, feedListings, feedUsers } from './listings'
+import { blacklist, type Feedback } from './account'
+import { contactUsers } from './contacts'
+import { CARD_FIELDS } from './people'
 
 export * from './builders'
+export * from './account'
+export { cardPosts } from './people'
 
 /** What `--demo` adds: a token valid from the start and an SMS code that signs in any number. */
 export const DEMO = { token: 'demo-token', userId: 1001, smsCode: '123456' }
@@ -30,7 +35,7 @@ function users(): User[] {
  */
 export function seedTables({ content = false } = {}) {
   return {
-    users: [...users(), ...(content ? feedUsers() : [])],
+    users: [...users().map((u) => ({ ...u, ...CARD_FIELDS[u.id] })), ...contactUsers(), ...(content ? feedUsers() : [])],
     dicts: dictionaries(),
     listings: content ? feedListings() : ([] as Listing[]),
     cars: content ? feedCars() : ([] as CarListing[]),
@@ -40,6 +45,8 @@ export function seedTables({ content = false } = {}) {
     collects: [] as Collect[],
     reports: [] as Report[],
     dislikes: [] as Dislike[],
+    blacklist: blacklist(),
+    feedbacks: [] as Feedback[],
   }
 }
 

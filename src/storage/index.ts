@@ -1,4 +1,5 @@
 export * from './keys'
 export * from './user'
+export * from './userDetail'
 export * from './dicts'
 export * from './session'

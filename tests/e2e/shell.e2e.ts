@@ -1,5 +1,6 @@
 import { test, expect, routeOf } from './support/fixtures'
 import { ui } from './support/ui'
+import { signInBySms } from './support/signIn'
 import { signedInStorage } from './support/session'
 
 test('a cold start opens the start page', async ({ page }) => {
@@ -19,8 +20,9 @@ test('the tab bar shows four tabs and the middle button in their colours', async
   await expect(bar.item('首页').locator('.uni-tabbar__label')).toHaveCSS('font-size', '12px')
 })
 
-test('the middle button opens the publish page above the current tab and back returns to it', async ({ page, openApp, fake }) => {
-  await openApp('/pages/index/Tindex', await signedInStorage(fake))
+test('the middle button opens the publish page above the current tab and back returns to it', async ({ page, fake }) => {
+  // Signed in: the contacts tab loads its lists from the server.
+  await signInBySms(page, fake)
   const bar = ui.tabBar(page)
   await bar.item('人脉').click()
   await expect.poll(() => routeOf(page)).toBe('/pages/find/find')

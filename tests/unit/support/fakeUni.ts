@@ -61,6 +61,7 @@ export function createFakeUni() {
     badge: null as string | null,
     tabBarHidden: false,
     midButtonTap: null as null | (() => void),
+    nodeHeight: null as number | null,
   }
 
   const record = (name: string, options?: any) => calls.push({ name, options })
@@ -160,6 +161,24 @@ export function createFakeUni() {
       ok(options)
     },
     setNavigationBarTitle: (options: Options) => record('setNavigationBarTitle', options),
+    stopPullDownRefresh: () => record('stopPullDownRefresh'),
+    // element measuring: every selected node measures `state.nodeHeight` (none found while it is null)
+    createSelectorQuery: () => {
+      let callback: Handler | null = null
+      const query = {
+        in: () => query,
+        select: () => query,
+        boundingClientRect: (fn: Handler) => ((callback = fn), query),
+        exec: () => {
+          record('measure')
+          callback?.(state.nodeHeight === null ? null : { height: state.nodeHeight })
+        },
+      }
+      return query
+    },
+    makePhoneCall: (options: Options) => record('makePhoneCall', options),
+    previewImage: (options: Options) => record('previewImage', options),
+    chooseImage: (options: Options) => record('chooseImage', options),
 
     // tab bar
     setTabBarBadge: (options: Options) => {
