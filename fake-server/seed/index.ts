@@ -6,9 +6,11 @@ import { feedComments, feedFollows, feedListings, feedUsers } from './listings'
 import { blacklist, type Feedback } from './account'
 import { contactUsers } from './contacts'
 import { CARD_FIELDS } from './people'
+import { ledger, withInvitees } from './rewards'
 
 export * from './builders'
 export * from './account'
+export * from './rewards'
 export { cardPosts } from './people'
 
 /** What `--demo` adds: a token valid from the start and an SMS code that signs in any number. */
@@ -35,7 +37,7 @@ function users(): User[] {
  */
 export function seedTables({ content = false } = {}) {
   return {
-    users: [...users().map((u) => ({ ...u, ...CARD_FIELDS[u.id] })), ...contactUsers(), ...(content ? feedUsers() : [])],
+    users: withInvitees([...users().map((u) => ({ ...u, ...CARD_FIELDS[u.id] })), ...contactUsers(), ...(content ? feedUsers() : [])]),
     dicts: dictionaries(),
     listings: content ? feedListings() : ([] as Listing[]),
     cars: content ? feedCars() : ([] as CarListing[]),
@@ -47,6 +49,7 @@ export function seedTables({ content = false } = {}) {
     dislikes: [] as Dislike[],
     blacklist: blacklist(),
     feedbacks: [] as Feedback[],
+    deals: ledger(),
   }
 }
 
