@@ -3,7 +3,7 @@ import { test, expect } from './support/fixtures'
 import { ui, expectToast } from './support/ui'
 import { onRoute, scriptPlatform, signInBySms } from './support/signIn'
 import type { FakeServer } from './support/fakeServer'
-import { listing } from '../../fake-server/seed'
+import { carListing, listing } from '../../fake-server/seed'
 
 /** 张司机 (1005) has posted nothing. */
 const DRIVER = { id: 1005, huanXinId: null, nickName: '张司机', headImg: '' }
@@ -56,6 +56,26 @@ test('an own post stands under its month; deleting it from its card reloads the 
   await expect(page.getByText('您还没有发布任何内容哦，赶快去发布一个吧')).toBeVisible()
   await expect(page.locator('.tson')).toHaveCount(0)
   expect((await fake.table('listings')).some((l) => l.id === post.id)).toBe(false)
+})
+
+test('an own haulage post opens its detail from 物流; deleting it there reloads 物流 to the empty block', async ({ page, fake }) => {
+  const [haul] = await fake.insert('cars', carListing({ intro: '周三装车，需验货', userDate: '2030-03-05 08:30:00' }, DRIVER))
+  await toMyTab(page, fake, '13800000005')
+  await row(page, '我的发布').click()
+  await onRoute(page, '/pages/my/dynamic')
+  await page.locator('.head-tab__item', { hasText: '物流' }).click()
+  const own = page.locator('.car').filter({ hasText: haul.intro })
+  await expect(own.locator('.car__time')).toHaveText('装车时间：03月05日 08:30')
+  await expect(own.locator('.car__route')).toContainText('河南省-郑州市')
+  await expect(own.locator('.car__contact')).toHaveCount(0)
+  await own.locator('.car__left').click()
+  await onRoute(page, '/pages/detail/ThatCar')
+  await page.locator('.that-car__delete').click()
+  await ui.actionSheet(page).items.filter({ hasText: '删除此条' }).click()
+  await onRoute(page, '/pages/my/dynamic')
+  await expect(page.locator('.head-tab__item--on')).toHaveText('物流')
+  await expect(page.getByText('您还没有发布任何内容哦，赶快去发布一个吧')).toBeVisible()
+  await expect(page.locator('.car')).toHaveCount(0)
 })
 
 test('a favourite from the home list shows on 我的收藏', async ({ page, fake }) => {
