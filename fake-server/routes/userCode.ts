@@ -15,6 +15,9 @@ const todayStart = (now = Date.now()) => {
   return Math.floor((now + shift) / day) * day - shift
 }
 
+/** A user's invite code; every account has one, and one made for a new user is kept. */
+const codeOf = (user: User): string => (user.inviteCode ??= `QM${String(user.id).padStart(6, '0')}`)
+
 /** The users who entered this user's invite code. */
 const inviteesOf = (db: Db, userId: number): User[] => db.tables.users.filter((u) => u.invitedBy === userId)
 
@@ -40,10 +43,7 @@ export const register: RegisterRoutes = (app, { db }) => {
   const me = (userId: number) => db.user(userId) ?? refuse('用户不存在')
 
   app.get('/api/user/userCode/select', { config: { auth: true } }, async (request) => {
-    const user = me(request.userId)
-    // Every account has a code; one made for a new user is kept.
-    user.inviteCode ??= `QM${String(user.id).padStart(6, '0')}`
-    return ok(user.inviteCode)
+    return ok(codeOf(me(request.userId)))
   })
 
   app.get('/api/user/userCode/selectPeople', { config: { auth: true } }, async (request) => {
@@ -53,9 +53,8 @@ export const register: RegisterRoutes = (app, { db }) => {
   })
 
   app.get('/api/user/userCode/link', { config: { auth: true } }, async (request) => {
-    const user = me(request.userId)
-    user.inviteCode ??= `QM${String(user.id).padStart(6, '0')}`
-    return ok(`${request.protocol}://${request.headers.host ?? '127.0.0.1'}/web/share/invite.html?code=${encodeURIComponent(user.inviteCode)}`)
+    const code = codeOf(me(request.userId))
+    return ok(`${request.protocol}://${request.headers.host ?? '127.0.0.1'}/web/share/invite.html?code=${encodeURIComponent(code)}`)
   })
 
   app.get('/api/user/userCode/getMyusers', { config: { auth: true } }, async (request) => {
