@@ -252,7 +252,12 @@ describe('haulage list body', () => {
     replyOk(2, [])
     await flush()
     expect(wrapper.findAll('.car')).toHaveLength(0)
-    expect(codes()).toEqual([3, 2])
+    vm.loadReFresh()
+    await flush()
+    replyOk(3, Array.from({ length: 11 }, (_, i) => ({ id: i + 1 })))
+    await flush()
+    expect(wrapper.findAll('.car')).toHaveLength(0)
+    expect(codes()).toEqual([3, 2, 2])
 
     await wrapper.vm.$nextTick()
     vm.open({ id: 9 })
