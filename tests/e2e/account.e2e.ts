@@ -171,3 +171,17 @@ test('a withdrawal below the balance goes through and the ledger shows it under 
   await expect(first.locator('.ledger__name')).toHaveText('提现（待审核）')
   await expect(first.locator('.ledger__amount')).toHaveText('-200元')
 })
+
+test('a private-board member’s 赏金 opens the back office with the password behind 显示', async ({ page, fake }) => {
+  await toMyTab(page, fake, '13800000002')
+  await page.locator('.my__rewards').click()
+  await onRoute(page, '/pages/my/privateSchool')
+  await expect(page.getByText('后台账号：li_trade')).toBeVisible()
+  await expect(page.locator('.school__password')).toHaveText('••••••••')
+  await expect(page.getByText('Pb-7391-ks')).toHaveCount(0)
+  await page.locator('.school__eye').click()
+  await expect(page.locator('.school__password')).toHaveText('Pb-7391-ks')
+  await page.locator('.school__eye').click()
+  await expect(page.locator('.school__password')).toHaveText('••••••••')
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('Pb-7391-ks')
+})
