@@ -11,6 +11,7 @@ import * as im from './im'
 import * as job from './job'
 import * as media from './media'
 import * as my from './my'
+import * as order from './order'
 import * as oss from './oss'
 import * as permission from './permission'
 import * as feedback from './feedback'
@@ -34,5 +35,5 @@ import type { RegisterRoutes } from '../server'
 export const routeModules: RegisterRoutes[] = [
   start, user, userCode, dict, im, oss, update, web, my, collect, report, permission,
   comment, buy, friends, video, vod, vodUpload, media, car, job, city,
-  link, role, black, set, feedback, state, photo, authentication,
+  link, role, black, set, feedback, state, photo, authentication, order,
 ].map((m) => m.register)

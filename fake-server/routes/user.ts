@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { DEMO, user, type User } from '../seed'
+import { DEMO, STOCKHOLDERS, user, type User } from '../seed'
 import { ok, refuse } from '../envelope'
 import { idOf } from '../rules'
 import { cardOf, detailOf } from '../people'
@@ -83,6 +83,14 @@ export const register: RegisterRoutes = (app, { db }) => {
     const wechat = db.user(request.userId)?.wechat
     if (!wechat) refuse('请先到个人资料里添加微信号')
     return ok(wechat)
+  })
+
+  // The back office of a private-board member (levels 4 and 5).
+  app.get('/api/user/v1/stockholder', { config: { auth: true } }, async (request) => {
+    const account = db.user(request.userId)
+    const office = STOCKHOLDERS[request.userId]
+    if (!account || ![4, 5].includes(account.userRole ?? 0) || !office) refuse('您不是私董会成员')
+    return ok(office)
   })
 
   app.get('/api/user/v1/detail', { config: { auth: true } }, async (request) => {

@@ -7,9 +7,11 @@ import { blacklist, type Feedback } from './account'
 import { contactUsers } from './contacts'
 import { CARD_FIELDS } from './people'
 import type { Certification } from '../certification'
+import { ledger, withInvitees } from './rewards'
 
 export * from './builders'
 export * from './account'
+export * from './rewards'
 export { cardPosts } from './people'
 
 /** What `--demo` adds: a token valid from the start and an SMS code that signs in any number. */
@@ -36,7 +38,7 @@ function users(): User[] {
  */
 export function seedTables({ content = false } = {}) {
   return {
-    users: [...users().map((u) => ({ ...u, ...CARD_FIELDS[u.id] })), ...contactUsers(), ...(content ? feedUsers() : [])],
+    users: withInvitees([...users().map((u) => ({ ...u, ...CARD_FIELDS[u.id] })), ...contactUsers(), ...(content ? feedUsers() : [])]),
     dicts: dictionaries(),
     listings: content ? feedListings() : ([] as Listing[]),
     cars: content ? feedCars() : ([] as CarListing[]),
@@ -50,6 +52,7 @@ export function seedTables({ content = false } = {}) {
     feedbacks: [] as Feedback[],
     vodObjects: [] as VodObject[],
     certifications: [] as Certification[],
+    deals: ledger(),
   }
 }
 
