@@ -5,6 +5,7 @@ import * as comment from './comment'
 import * as dict from './dict'
 import * as friends from './friends'
 import * as im from './im'
+import * as job from './job'
 import * as media from './media'
 import * as my from './my'
 import * as oss from './oss'
@@ -19,4 +20,4 @@ import * as web from './web'
 import type { RegisterRoutes } from '../server'
 
 /** Every route module, one per URL resource; a new module is served once it is listed here. */
-export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, permission, comment, buy, friends, video, media, car].map((m) => m.register)
+export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, permission, comment, buy, friends, video, media, car, job].map((m) => m.register)
