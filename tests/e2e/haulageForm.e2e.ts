@@ -72,7 +72,7 @@ test('极速叫车: a truck, both ends, a time and a remark → 叫车 with the 
   await form(page).locator('.that-car-form__inspect').click()
   const remark = ' 育肥猪一百二十头，装车前消毒 '
   await form(page).locator('.that-car-form__remark textarea').fill(remark)
-  await form(page).locator('.that-car-form__post').click()
+  await form(page).locator('.form-bar__post').click()
 
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
   await expect(page.locator('.index-bar__label--on')).toHaveText('叫车')
@@ -104,7 +104,7 @@ test('极速叫车: a truck, both ends, a time and a remark → 叫车 with the 
 test('"发布" asks for both ends in turn; the browser’s chooser page takes a typed address at the browser’s location', async ({ page, fake }) => {
   await scriptPlatform(page, { mapChooser: { places: ['cancel'] } })
   await openForm(page, fake)
-  await form(page).locator('.that-car-form__post').click()
+  await form(page).locator('.form-bar__post').click()
   await expectToast(page, '请选择一个装车地址')
 
   // A cancelled choice leaves the end empty.
@@ -119,14 +119,14 @@ test('"发布" asks for both ends in turn; the browser’s chooser page takes a 
   await chooser.locator('.map-chooser__confirm').click()
   await expect(chooser).toHaveCount(0)
   await expect(form(page).locator('.that-car-form__address').first()).toHaveText('浙江省杭州市西湖区北山街道')
-  await form(page).locator('.that-car-form__post').click()
+  await form(page).locator('.form-bar__post').click()
   await expectToast(page, '请选择一个卸货地址')
   expect((await platformCalls(page)).filter((c) => c.name === 'mapChooser.choose')).toHaveLength(2)
 
   await form(page).locator('.that-car-form__place').nth(1).click()
   await chooser.locator('.map-chooser__input').fill('人民路88号')
   await chooser.locator('.map-chooser__confirm').click()
-  await form(page).locator('.that-car-form__post').click()
+  await form(page).locator('.form-bar__post').click()
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
   const [saved] = await fake.requests(SAVE)
   // The browser's location in gcj02, a few hundred metres off its WGS-84 position.

@@ -23,7 +23,7 @@ const form = (page: Page) => page.wrapper.findComponent({ name: 'JobForm' }).vm 
 const row = (page: Page, label: string) => page.wrapper.find(`[data-row="${label}"]`)
 const rowLabels = (page: Page) => page.wrapper.findAll('.job-form__label').map((w) => w.text())
 const post = async (page: Page) => {
-  await page.wrapper.find('.job-form__post').trigger('click')
+  await page.wrapper.find('.form-bar__post').trigger('click')
   await flush()
 }
 const body = () => JSON.parse(JSON.stringify(requestsTo(SAVE).at(-1)!.options.data))

@@ -40,7 +40,7 @@ async function pickBothEnds(page: Awaited<ReturnType<typeof open>>) {
 }
 
 async function release(page: Awaited<ReturnType<typeof open>>) {
-  await page.wrapper.find('.that-car-form__post').trigger('click')
+  await page.wrapper.find('.form-bar__post').trigger('click')
   await flush()
 }
 
