@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_HOST?: string
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_IM_TRANSPORT?: string
+  readonly VITE_VOD_REGION?: string
 }
 
 interface ImportMeta {

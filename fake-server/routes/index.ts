@@ -16,8 +16,9 @@ import * as update from './update'
 import * as user from './user'
 import * as userCode from './userCode'
 import * as video from './video'
+import * as vod from './vod'
 import * as web from './web'
 import type { RegisterRoutes } from '../server'
 
 /** Every route module, one per URL resource; a new module is served once it is listed here. */
-export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, permission, comment, buy, friends, video, media, car, job].map((m) => m.register)
+export const routeModules: RegisterRoutes[] = [start, user, userCode, dict, im, oss, update, web, my, collect, report, permission, comment, buy, friends, video, vod, media, car, job].map((m) => m.register)

@@ -91,6 +91,18 @@ export interface Listing {
   /** The viewer's follow record of the author. */
   attention: number | null
   commentSize: number
+  /** While set, the listing's video (this upload object id) is under review and no list shows it. */
+  reviewVideo?: string
+}
+
+/** A video-on-demand upload granted to a user; `size` once its bytes arrived. */
+export interface VodObject {
+  objectId: string
+  userId: number
+  fileName: string
+  /** The listing kind it was granted for. */
+  source: string
+  size: number | null
 }
 
 export function listing(fields: Partial<Listing> = {}, author: Author = DEFAULT_AUTHOR): Listing {

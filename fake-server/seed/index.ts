@@ -1,4 +1,4 @@
-import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User } from './builders'
+import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User, type VodObject } from './builders'
 import { feedCars } from './cars'
 import { dictionaries } from './dicts'
 import { feedComments, feedFollows, feedListings, feedUsers } from './listings'
@@ -39,6 +39,7 @@ export function seedTables({ content = false } = {}) {
     collects: [] as Collect[],
     reports: [] as Report[],
     dislikes: [] as Dislike[],
+    vodObjects: [] as VodObject[],
   }
 }
 

@@ -10,6 +10,8 @@ export interface AppConfig {
   imAppKey: string
   /** Which IM transport the app uses: the vendor SDK or the loopback hub of the fake server. */
   imTransport: 'sdk' | 'loopback'
+  /** Cloud region of video-on-demand uploads until the grant service names one. */
+  vodRegion: string
 }
 
 const env = import.meta.env
@@ -24,4 +26,5 @@ export const config: AppConfig = {
   ossHost: env.VITE_OSS_HOST || '',
   imAppKey: env.VITE_IM_APP_KEY || '',
   imTransport: env.VITE_IM_TRANSPORT === 'loopback' ? 'loopback' : 'sdk',
+  vodRegion: env.VITE_VOD_REGION || 'cn-shanghai',
 }
