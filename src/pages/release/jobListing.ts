@@ -16,8 +16,6 @@ export interface JobForm {
   /** The message for an introduction under ten characters. */
   shortText: string
   type: 0 | 1
-  /** The home tab's `upTab` after a post. */
-  upTab: number
 }
 
 const row = (label: string, icon: string, dict: JobDictType): JobRow => ({ label, icon, dict })
@@ -39,7 +37,6 @@ export const JOB_FORMS: Readonly<Record<JobKind, JobForm>> = {
     heading: '岗位介绍',
     shortText: '岗位介绍至少要达到10字',
     type: 0,
-    upTab: 3,
   },
   '4': {
     rows: [
@@ -54,7 +51,6 @@ export const JOB_FORMS: Readonly<Record<JobKind, JobForm>> = {
     heading: '自我介绍',
     shortText: '自我介绍至少要达到10字',
     type: 1,
-    upTab: 4,
   },
 }
 
