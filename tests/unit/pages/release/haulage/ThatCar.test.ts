@@ -130,6 +130,8 @@ describe('haulage request form', () => {
     await release(page)
     await release(page)
     expect(requestsTo(SAVE)).toHaveLength(1)
+    // Untouched, the inspection switch is on and the first type's first length is sent.
+    expect(saved()[0]).toMatchObject({ whether: 1, carType: '0', length: 0, intro: '' })
     replyError(1, '服务繁忙')
     await flush()
     expect(fake.toasts.map((t) => t.title)).toContain('服务繁忙')
