@@ -1,4 +1,4 @@
-import { COMPLETE, type CompleteCode } from '@/paging/listBody'
+import { COMPLETE, type BodyFilter, type CompleteCode } from '@/paging/listBody'
 import { MENU_EVENTS } from './listingMenu'
 
 /** The older home page's modes. */
@@ -64,3 +64,37 @@ export function skeletonDelay(code: CompleteCode): number | null {
 
 /** The older home page's review poll asks every second. */
 export const OLD_HOME_POLL_MS = 1000
+
+/**
+ * The page-1 loads a host asks of its paged list. Asks made before the list has called back for
+ * page 1 are one load, with the last filter given (an ask without one keeps it), so that one user
+ * action asks each page once — also when it comes before the list's own first load on mounting.
+ */
+export class FirstPageGate {
+  private filter: BodyFilter | null = null
+
+  /** `waiting`: the list asks page 1 by itself (z-paging does when it mounts). */
+  constructor(private waiting = false) {}
+
+  /** Asks page 1; true when the caller must reload the list, false when a load is already coming. */
+  ask(filter?: BodyFilter | null): boolean {
+    if (filter) this.filter = filter
+    else if (!this.waiting) this.filter = null
+    if (this.waiting) return false
+    this.waiting = true
+    return true
+  }
+
+  /** The list asks page 1: the filter to load it with. Later asks reload again. */
+  take(): BodyFilter | null {
+    const filter = this.filter
+    this.filter = null
+    this.waiting = false
+    return filter
+  }
+
+  /** The reload could not be made: the next ask makes it. */
+  cancel(): void {
+    this.waiting = false
+  }
+}

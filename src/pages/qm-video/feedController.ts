@@ -149,6 +149,7 @@ export class FeedController {
   private slots = new Map<Slot, ReturnType<typeof setTimeout>>()
   private taps = 0
   private moved = false
+  private scrubbing = false
   private loadingMore = false
   private commentsAsked = 0
   private following = oneAtATime()
@@ -384,6 +385,8 @@ export class FeedController {
     s.videoTime = texts.plain
     s.videoTimes = texts.shown
     s.isProgress = barShown(whole)
+    // While a finger is on the bar, the bar and the time text show where it points, not the playing video.
+    if (this.scrubbing) return
     s.currentPosition = whole > 0 ? (s.boxStyle.width * currentTime) / whole : 0
     s.changeTime = positionText(currentTime)
   }
@@ -397,6 +400,7 @@ export class FeedController {
     s.barOpacity = 1
     s.dotWidth = 10
     this.moved = false
+    this.scrubbing = true
   }
 
   scrubMove(x: number) {
@@ -414,6 +418,7 @@ export class FeedController {
     const item = this.current
     if (item && this.moved && this.state.timeNumber > 0) {
       this.control(item)?.seek(this.state.newTime)
+      this.state.currentPosition = this.state.currentPositions
       if (item.state === 'pause') {
         item.state = 'play'
         this.play(item)
@@ -436,6 +441,7 @@ export class FeedController {
     this.state.barOpacity = 0.5
     this.state.dotWidth = 0
     this.moved = false
+    this.scrubbing = false
   }
 
   /** Follows the item's author, or stops; taps while the call is out do nothing. */

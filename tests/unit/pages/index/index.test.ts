@@ -26,7 +26,8 @@ const ZPaging = defineComponent({
 
 const listings = (n: number, kind: string) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, video_type: kind, title: `t${i}` }))
 
-async function open() {
+/** The page, mounted; `firstAsk`: the paged list has made its own first ask, as z-paging does on showing. */
+async function open(firstAsk = true) {
   completions.length = 0
   const store = startClient('t1')
   uni.setStorageSync('token', 't1')
@@ -38,11 +39,17 @@ async function open() {
     },
   })
   await page.fire('onLoad')
+  if (firstAsk) {
+    await ask(page.vm as unknown as AskingPage)
+    completions.length = 0
+  }
   return { ...page, store }
 }
 
+type AskingPage = { queryList: (page: number, size: number, from: string) => void }
+
 /** The paged list's first ask, as it makes it when it first shows. */
-const ask = async (vm: { queryList: (page: number, size: number, from: string) => void }, pageNo = 1, from = 'refresh') => {
+const ask = async (vm: AskingPage, pageNo = 1, from = 'refresh') => {
   vm.queryList(pageNo, 10, from)
   await flush()
 }
@@ -51,7 +58,7 @@ describe('the older home page', () => {
   beforeEach(() => vi.useFakeTimers())
 
   it('ends the first ask empty where no list stands, and hides the skeleton 1500 ms later', async () => {
-    const { vm } = await open()
+    const { vm } = await open(false)
     await ask(vm)
     expect(fake.requests.filter((r) => String(r.options.url).includes('/list'))).toHaveLength(0)
     expect(completions).toEqual([[]])
@@ -59,6 +66,15 @@ describe('the older home page', () => {
     expect(vm.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(vm.loading).toBe(false)
+  })
+
+  it('a tab tapped before the list’s own first ask is loaded by that ask, once', async () => {
+    const { vm } = await open(false)
+    vm.setTab(1)
+    await flush()
+    expect(requestsTo('/api/user/buy/list')).toHaveLength(0)
+    await ask(vm)
+    expect(requestsTo('/api/user/buy/list?video_type=2&orderBy=create_time+desc&page=1&size=10')).toHaveLength(1)
   })
 
   it('loads the chosen category’s body and answers its codes with placeholders; a hidden body’s answer is dropped', async () => {

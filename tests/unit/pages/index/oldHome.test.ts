@@ -1,5 +1,5 @@
 import { COMPLETE } from '@/paging/listBody'
-import { categoryOfProgressType, fanOut, provinceLabel, skeletonDelay, targetOf } from '@/pages/index/oldHome'
+import { categoryOfProgressType, fanOut, FirstPageGate, provinceLabel, skeletonDelay, targetOf } from '@/pages/index/oldHome'
 import { indexTabOf, jobFilter, tabAt } from '@/pages/index/components/IndexHeadTab/headTab'
 
 describe('the older home page', () => {
@@ -69,5 +69,39 @@ describe('the category tabs', () => {
     } as Parameters<typeof jobFilter>[1]
     expect(jobFilter({ profession: 0, provinceId: 0, salary: 0 }, lists)).toEqual({ profession: '', provinceId: '', salary: '' })
     expect(jobFilter({ profession: 1, provinceId: 1, salary: 0 }, lists)).toEqual({ profession: '4', provinceId: '41', salary: '' })
+  })
+
+  describe('the page-1 loads asked of the paged list', () => {
+    it('a tap before the list first asks by itself reloads nothing: that first load takes the tap', () => {
+      const gate = new FirstPageGate(true)
+      expect(gate.ask()).toBe(false)
+      expect(gate.ask({ type: 'a' })).toBe(false)
+      expect(gate.take()).toEqual({ type: 'a' })
+      // The first load has been asked: the next tap reloads.
+      expect(gate.ask()).toBe(true)
+      expect(gate.take()).toBeNull()
+    })
+
+    it('asks until the list calls back are one reload with the last filter given', () => {
+      const gate = new FirstPageGate()
+      expect([gate.ask({ category: '1' }), gate.ask(), gate.ask({ category: '2' })]).toEqual([true, false, false])
+      expect(gate.take()).toEqual({ category: '2' })
+      expect(gate.take()).toBeNull()
+    })
+
+    it('a fresh ask without a filter drops the filter of an earlier, finished load', () => {
+      const gate = new FirstPageGate()
+      gate.ask({ category: '1' })
+      gate.take()
+      gate.ask()
+      expect(gate.take()).toBeNull()
+    })
+
+    it('a reload that could not be made leaves the next ask to make it', () => {
+      const gate = new FirstPageGate()
+      expect(gate.ask()).toBe(true)
+      gate.cancel()
+      expect(gate.ask()).toBe(true)
+    })
   })
 })

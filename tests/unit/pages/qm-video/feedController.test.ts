@@ -259,6 +259,22 @@ describe('the feed controller', () => {
     expect(item.isShowProgressBarTime).toBe(false)
   })
 
+  it('while scrubbing, the playing video moves neither the time text nor the bar; after the seek the bar stands at the target', async () => {
+    const s = await setup()
+    s.ctl.timeupdate(0, 1, 20)
+    s.ctl.scrubStart()
+    s.ctl.scrubMove(375 / 2)
+    s.ctl.timeupdate(0, 2, 20)
+    expect([s.state.changeTime, s.state.videoTimes]).toEqual(['00:10', '00:20'])
+    expect(s.state.currentPosition).toBeCloseTo(375 / 20)
+    s.ctl.scrubEnd()
+    expect(s.state.currentPosition).toBeCloseTo(375 / 2)
+    // Off the bar, the reports move it again.
+    s.ctl.timeupdate(0, 12, 20)
+    expect(s.state.changeTime).toBe('00:12')
+    expect(s.state.currentPosition).toBeCloseTo((375 * 12) / 20)
+  })
+
   it('follows and collects once while a call is out, and writes the reply into the item', async () => {
     const s = await setup()
     const item = s.state.dataList[0]
