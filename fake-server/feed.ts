@@ -31,11 +31,11 @@ export function passes(row: Listing, query: Query): boolean {
 
 /**
  * One page of listings as the viewer sees them: those of the given kinds that pass the query's
- * filters, without what the viewer marked not interesting, with the viewer's own favourite and
+ * filters, without videos under review or what the viewer marked not interesting, with the viewer's own favourite and
  * follow records and the comment count.
  */
 export function listingPage(db: Db, viewer: number, query: Query, keep: (row: Listing) => boolean): Listing[] {
-  const rows = db.tables.listings.filter((l) => keep(l) && passes(l, query) && !dislikes(db, viewer, l.id, l.video_type))
+  const rows = db.tables.listings.filter((l) => !l.reviewVideo && keep(l) && passes(l, query) && !dislikes(db, viewer, l.id, l.video_type))
   return paged(rows, query).map((l) => ({
     ...asSeenBy(db, viewer, l, l.uid),
     commentSize: db.tables.comments.filter((c) => c.videoId === l.id).length,

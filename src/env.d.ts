@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_APP_KEY?: string
   readonly VITE_IM_TRANSPORT?: string
   readonly VITE_CONTACTS_ORDER_BY?: string
+  readonly VITE_VOD_REGION?: string
 }
 
 interface ImportMeta {

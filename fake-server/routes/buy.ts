@@ -1,5 +1,6 @@
 import { listingPage } from '../feed'
 import { ok, refuse } from '../envelope'
+import { savePost } from '../posting'
 import { idOf, requireOwner } from '../rules'
 import type { RegisterRoutes } from '../server'
 
@@ -15,6 +16,11 @@ export const register: RegisterRoutes = (app, { db }) => {
     const kind = query.video_type === undefined || query.video_type === '' ? null : String(query.video_type)
     if (kind !== null && !TRADE_KINDS.includes(kind)) refuse('video_type 无效')
     return ok(listingPage(db, request.userId, query, (l) => (kind === null ? TRADE_KINDS.includes(l.video_type) : l.video_type === kind)))
+  })
+
+  app.post('/api/user/buy/saveOrUpdate', { config: { auth: true } }, async (request) => {
+    savePost(db, request.userId, (request.body ?? {}) as Query, TRADE_KINDS)
+    return ok()
   })
 
   app.get('/api/user/buy/findByUserId', { config: { auth: true } }, async (request) => {

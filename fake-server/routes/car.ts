@@ -48,6 +48,12 @@ export const register: RegisterRoutes = (app, { db }) => {
     return ok(paged(rows, query).map((row) => asSeenBy(db, viewer, row)))
   })
 
+  app.get('/api/user/car/findByUserId', { config: { auth: true } }, async (request) => {
+    const query = request.query as Query
+    const author = idOf(query.userId)
+    return ok(paged(db.tables.cars.filter((row) => row.createUser === author), query).map((row) => asSeenBy(db, request.userId, row)))
+  })
+
   app.get('/api/user/car/findById/:id', { config: { auth: true } }, async (request) => {
     const id = idOf((request.params as { id: string }).id)
     const row = db.tables.cars.find((car) => car.id === id) ?? refuse('记录不存在')

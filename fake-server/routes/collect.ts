@@ -36,6 +36,19 @@ export const register: RegisterRoutes = (app, { db }) => {
     return new Set(records.map((c) => c.collectId))
   }
 
+  app.get('/api/user/collect/selectBuys', { config: { auth: true } }, async (request) => {
+    const query = request.query as Query
+    const kinds = ['1', '2', '6']
+    const ids = collected(request.userId, query, kinds)
+    return ok(listingPage(db, request.userId, query, (l) => kinds.includes(l.video_type) && ids.has(l.id)))
+  })
+
+  app.get('/api/user/collect/selectCars', { config: { auth: true } }, async (request) => {
+    const query = request.query as Query
+    const ids = collected(request.userId, query, ['5'])
+    return ok(paged(db.tables.cars.filter((c) => ids.has(c.id)), query).map((c) => asSeenBy(db, request.userId, c)))
+  })
+
   app.get('/api/user/collect/selectFriends', { config: { auth: true } }, async (request) => {
     const query = request.query as Query
     const ids = collected(request.userId, query, ['7'])

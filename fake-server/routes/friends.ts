@@ -1,5 +1,6 @@
 import { listingPage } from '../feed'
 import { ok } from '../envelope'
+import { savePost } from '../posting'
 import { idOf, requireOwner } from '../rules'
 import type { RegisterRoutes } from '../server'
 
@@ -12,6 +13,11 @@ export const register: RegisterRoutes = (app, { db }) => {
   app.get('/api/user/friends/list', { config: { auth: true } }, async (request) =>
     ok(listingPage(db, request.userId, request.query as Query, (l) => l.video_type === GOODS)),
   )
+
+  app.post('/api/user/friends/saveOrUpdate', { config: { auth: true } }, async (request) => {
+    savePost(db, request.userId, (request.body ?? {}) as Query, [GOODS])
+    return ok()
+  })
 
   app.get('/api/user/friends/findByUserId', { config: { auth: true } }, async (request) => {
     const query = request.query as Query

@@ -163,6 +163,11 @@ export const register: RegisterRoutes = async (app, ctx) => {
     bucket.get('/oss/*', async (request, reply) => {
       const key = (request.params as { '*': string })['*']
       const object = objects.get(key)
+      // Private objects (category 2, certification pictures) are served to their owner only.
+      const owner = /^user\/(\d+)\/2\//.exec(key)?.[1]
+      if (owner && ctx.db.userOfBearer(request.headers.authorization) !== Number(owner)) {
+        return refuse(reply, 403, 'AccessDenied', 'This object is private.')
+      }
       if (!object) return refuse(reply, 404, 'NoSuchKey', 'No object is stored under this key.')
       return reply.type(object.contentType).send(object.data)
     })

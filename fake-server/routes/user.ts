@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto'
-import { DEMO, user, type User } from '../seed'
+import { DEMO, STOCKHOLDERS, user, type User } from '../seed'
 import { ok, refuse } from '../envelope'
 import { idOf } from '../rules'
 import { cardOf, detailOf } from '../people'
+import { applyProfile } from '../profile'
 import type { RegisterRoutes } from '../server'
 
 const MOBILE = /^1[2-9]\d{9}$/
@@ -84,6 +85,14 @@ export const register: RegisterRoutes = (app, { db }) => {
     return ok(wechat)
   })
 
+  // The back office of a private-board member (levels 4 and 5).
+  app.get('/api/user/v1/stockholder', { config: { auth: true } }, async (request) => {
+    const account = db.user(request.userId)
+    const office = STOCKHOLDERS[request.userId]
+    if (!account || ![4, 5].includes(account.userRole ?? 0) || !office) refuse('您不是私董会成员')
+    return ok(office)
+  })
+
   app.get('/api/user/v1/detail', { config: { auth: true } }, async (request) => {
     const account = db.user(request.userId)
     if (!account) refuse('用户不存在')
@@ -94,6 +103,11 @@ export const register: RegisterRoutes = (app, { db }) => {
     const account = db.user(idOf((request.params as { userId: string }).userId))
     if (!account) refuse('用户不存在')
     return ok(cardOf(db, request.userId, account))
+  })
+
+  app.put('/api/user/v1/updateMyInfo', { config: { auth: true } }, async (request) => {
+    applyProfile(db.user(request.userId) ?? refuse('用户不存在'), request.body)
+    return ok()
   })
 
   app.put('/api/user/v1/updateBackImg', { config: { auth: true } }, async (request) => {

@@ -51,7 +51,11 @@ export interface User {
   userRole?: number
   checkVo?: { state: number; idCard: number; tt: number } | null
   city?: string
+  cityId?: string
   prefecture?: string
+  prefectureId?: string
+  /** Regions of business: `id` the province code, `name` its label; at most 3. */
+  businessAddr?: IdNamePair[]
   backImg?: string
   photo?: IdNamePair[]
   ipAddress?: string
@@ -120,6 +124,18 @@ export interface Listing {
   /** The viewer's follow record of the author. */
   attention: number | null
   commentSize: number
+  /** While set, the listing's video (this upload object id) is under review and no list shows it. */
+  reviewVideo?: string
+}
+
+/** A video-on-demand upload granted to a user; `size` once its bytes arrived. */
+export interface VodObject {
+  objectId: string
+  userId: number
+  fileName: string
+  /** The listing kind it was granted for. */
+  source: string
+  size: number | null
 }
 
 export function listing(fields: Partial<Listing> = {}, author: Author = DEFAULT_AUTHOR): Listing {

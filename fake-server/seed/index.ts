@@ -1,4 +1,4 @@
-import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User } from './builders'
+import { type CarListing, type Collect, type Comment, type Dislike, type Follow, type JobListing, type Listing, type Report, user, type User, type VodObject } from './builders'
 import { feedCars } from './cars'
 import { dictionaries } from './dicts'
 import { feedJobs } from './jobs'
@@ -6,9 +6,12 @@ import { feedComments, feedFollows, feedListings, feedUsers } from './listings'
 import { blacklist, type Feedback } from './account'
 import { contactUsers } from './contacts'
 import { CARD_FIELDS } from './people'
+import type { Certification } from '../certification'
+import { ledger, withInvitees } from './rewards'
 
 export * from './builders'
 export * from './account'
+export * from './rewards'
 export { cardPosts } from './people'
 
 /** What `--demo` adds: a token valid from the start and an SMS code that signs in any number. */
@@ -35,7 +38,7 @@ function users(): User[] {
  */
 export function seedTables({ content = false } = {}) {
   return {
-    users: [...users().map((u) => ({ ...u, ...CARD_FIELDS[u.id] })), ...contactUsers(), ...(content ? feedUsers() : [])],
+    users: withInvitees([...users().map((u) => ({ ...u, ...CARD_FIELDS[u.id] })), ...contactUsers(), ...(content ? feedUsers() : [])]),
     dicts: dictionaries(),
     listings: content ? feedListings() : ([] as Listing[]),
     cars: content ? feedCars() : ([] as CarListing[]),
@@ -47,6 +50,9 @@ export function seedTables({ content = false } = {}) {
     dislikes: [] as Dislike[],
     blacklist: blacklist(),
     feedbacks: [] as Feedback[],
+    vodObjects: [] as VodObject[],
+    certifications: [] as Certification[],
+    deals: ledger(),
   }
 }
 

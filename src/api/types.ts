@@ -363,6 +363,9 @@ export interface VideoItem extends ServerFields {
   createUser?: Id
   attention?: Id | null
   videoType?: ListingKind
+  /** The same kind under the name the video list page reads. */
+  video_type?: ListingKind
+  province?: string
 }
 
 /** A video's review state: 9 published. */

@@ -12,6 +12,8 @@ export interface AppConfig {
   imTransport: 'sdk' | 'loopback'
   /** The sort clause of the contacts directory, which the server defines. */
   contactsOrderBy: string
+  /** Cloud region of video-on-demand uploads until the grant service names one. */
+  vodRegion: string
 }
 
 const env = import.meta.env
@@ -27,4 +29,5 @@ export const config: AppConfig = {
   imAppKey: env.VITE_IM_APP_KEY || '',
   imTransport: env.VITE_IM_TRANSPORT === 'loopback' ? 'loopback' : 'sdk',
   contactsOrderBy: env.VITE_CONTACTS_ORDER_BY ?? 'create_time desc',
+  vodRegion: env.VITE_VOD_REGION || 'cn-shanghai',
 }

@@ -111,13 +111,13 @@ export function listBody<Row>(options: ListBodyOptions<Row>): ListBody<Row> {
 }
 
 /**
- * The entries a host completes its z-paging with for a code: twelve placeholders for a full page
- * (at least the z-paging page size, so more may follow), one for the last page, none for an empty
- * one, and `false` (its failed state) for a failed load.
+ * The entries a host completes its z-paging with for a code: `full` placeholders for a full page
+ * (twelve by default; at least the z-paging page size, so more may follow), one for the last page,
+ * none for an empty one, and `false` (its failed state) for a failed load.
  */
-export function placeholdersFor(code: CompleteCode): number[] | false {
+export function placeholdersFor(code: CompleteCode, full = 12): number[] | false {
   if (code === COMPLETE.failed) return false
-  const count = code === COMPLETE.full ? 12 : code === COMPLETE.short ? 1 : 0
+  const count = code === COMPLETE.full ? full : code === COMPLETE.short ? 1 : 0
   return Array.from({ length: count }, (_, i) => i)
 }
 

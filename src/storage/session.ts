@@ -18,4 +18,7 @@ export function markSetUpDone(): void {
 export function clearSession(store: Pick<AppStore, 'commit'>): void {
   for (const key of SESSION_KEYS) uni.removeStorageSync(key)
   store.commit('addToken', '')
+  // The trade role last chosen in the profile editor belongs to this user's edit, not the next one's.
+  store.commit('saveRoleId', '')
+  store.commit('saveRoleName', '')
 }

@@ -35,6 +35,8 @@ async function openHaulage(page: Page, fake: FakeServer) {
 async function pickRegion(page: Page, label: string) {
   const column = page.locator('.uni-picker-container:visible uni-picker-view-column').first()
   const items = column.locator('.uni-picker-item')
+  // The column fills in after the picker opens.
+  await expect(items.filter({ hasText: label }).first()).toBeAttached()
   const target = (await items.allInnerTexts()).indexOf(label)
   const height = (await items.first().boundingBox())!.height
   // The picker slides up first; taps during the slide land beside the items.

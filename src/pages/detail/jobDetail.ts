@@ -4,6 +4,7 @@ import { conn } from '@/im'
 import { CARD_PAGE, openPage } from '@/routes'
 import { isCollected } from '@/components/Tson/card'
 import { toggleFavourite } from '@/components/Tson/favourite'
+import { oneAtATime } from '@/utils/oneAtATime'
 import { jobDicts, jobLabel, jobPlace, type JobDictName } from './jobRecord'
 
 const getJobDetail = api.getJobDetail.with({ catch: true })
@@ -13,8 +14,8 @@ export const jobDetailPage = defineComponent({
   data() {
     return {
       record: null as JobListing | null,
-      /** A favourite or delete call is out: further taps wait for it. */
-      busy: false,
+      /** The favourite and the delete: a tap while one's call is out does nothing. */
+      once: oneAtATime(),
       dicts: jobDicts(),
     }
   },
@@ -39,18 +40,6 @@ export const jobDetailPage = defineComponent({
     },
     label(name: JobDictName, code: unknown): string {
       return jobLabel(this.dicts(name), code)
-    },
-    /** Runs one call at a time; taps while it is out do nothing. */
-    async once(call: () => Promise<void>) {
-      if (this.busy) return
-      this.busy = true
-      try {
-        await call()
-      } catch {
-        // The client has said why; the record stays as it was.
-      } finally {
-        this.busy = false
-      }
     },
     toggleCollect() {
       const record = this.record

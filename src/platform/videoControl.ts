@@ -1,0 +1,31 @@
+import type { ComponentPublicInstance } from 'vue'
+
+/** Play, pause and seek of one video element of a page, addressed by its id. */
+export interface VideoControl {
+  play(): void
+  pause(): void
+  seek(seconds: number): void
+}
+
+/**
+ * The controls of the video element `id` inside `owner`. The app goes through uni's video context. A
+ * browser's `play()` answers with a promise that rejects when a pause or the element's removal cuts
+ * it short (a swipe, leaving the page), which uni-h5 leaves unhandled: there the element is driven
+ * directly, and a cut-short play is nothing to report.
+ */
+export function videoControl(id: string, owner: ComponentPublicInstance): VideoControl {
+  // #ifdef H5
+  const element = (): HTMLVideoElement | null => document.getElementById(id)?.querySelector('video') ?? null
+  return {
+    play: () => void element()?.play()?.catch(() => {}),
+    pause: () => element()?.pause(),
+    seek: (seconds) => {
+      const video = element()
+      if (video && Number.isFinite(seconds)) video.currentTime = seconds
+    },
+  }
+  // #endif
+  // #ifndef H5
+  return uni.createVideoContext(id, owner)
+  // #endif
+}

@@ -1,0 +1,29 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
+import { videoControl } from '@/platform/videoControl'
+
+describe('video control in a browser', () => {
+  it('drives the element inside the video component and swallows a play cut short', async () => {
+    document.body.innerHTML = '<uni-video id="v1"><div><video></video></div></uni-video>'
+    const video = document.querySelector('video')!
+    const play = vi.spyOn(video, 'play').mockReturnValue(Promise.reject(new DOMException('interrupted', 'AbortError')))
+    const pause = vi.spyOn(video, 'pause').mockImplementation(() => {})
+    const control = videoControl('v1', {} as ComponentPublicInstance)
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    control.play()
+    control.pause()
+    control.seek(12.5)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    process.off('unhandledRejection', unhandled)
+    expect([play.mock.calls.length, pause.mock.calls.length, video.currentTime]).toEqual([1, 1, 12.5])
+    expect(unhandled).not.toHaveBeenCalled()
+  })
+
+  it('does nothing for an element that is not there', () => {
+    document.body.innerHTML = ''
+    const control = videoControl('gone', {} as ComponentPublicInstance)
+    expect(() => [control.play(), control.pause(), control.seek(3)]).not.toThrow()
+  })
+})
