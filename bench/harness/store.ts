@@ -56,15 +56,22 @@ function prepare(stored: number) {
   ;(chatMsgStore as { reset?: () => void }).reset?.()
 }
 
-/** Saves `burst` messages one after the other and waits until they are in storage; ms per message. */
-async function save(stored: number, burst: number): Promise<number> {
+const flush = async () => (chatMsgStore as { flush?: () => void | Promise<void> }).flush?.()
+
+/** A device with `stored` messages whose list the store has read once already. */
+async function warm(stored: number) {
   prepare(stored)
   // The first read of a conversation is the room's (or the count's) cost, not the save's.
   chatMsgStore.saveMsg(message(), 'txt')
-  await (chatMsgStore as { flush?: () => void | Promise<void> }).flush?.()
+  await flush()
+}
+
+/** Saves `burst` messages one after the other and waits until they are in storage; ms per message. */
+async function save(stored: number, burst: number): Promise<number> {
+  await warm(stored)
   const started = performance.now()
   for (let i = 0; i < burst; i++) chatMsgStore.saveMsg(message(), 'txt')
-  await (chatMsgStore as { flush?: () => void | Promise<void> }).flush?.()
+  await flush()
   const ms = (performance.now() - started) / burst
   const stored2 = JSON.parse(localStorage.getItem(YOU + ME)!).data as unknown[]
   if (stored2.length !== stored + burst + 1) throw new Error(`stored ${stored2.length}, expected ${stored + burst + 1}`)
@@ -73,13 +80,11 @@ async function save(stored: number, burst: number): Promise<number> {
 
 /** The save call alone, per message (its write follows apart, batched): ms per message of `burst`. */
 async function call(stored: number, burst: number): Promise<number> {
-  prepare(stored)
-  chatMsgStore.saveMsg(message(), 'txt')
-  await (chatMsgStore as { flush?: () => void | Promise<void> }).flush?.()
+  await warm(stored)
   const started = performance.now()
   for (let i = 0; i < burst; i++) chatMsgStore.saveMsg(message(), 'txt')
   const ms = (performance.now() - started) / burst
-  await (chatMsgStore as { flush?: () => void | Promise<void> }).flush?.()
+  await flush()
   return ms
 }
 
