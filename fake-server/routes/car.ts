@@ -1,7 +1,7 @@
 import { ok, refuse } from '../envelope'
 import { paged } from '../paging'
 import { idOf, requireOwner } from '../rules'
-import type { CarListing } from '../seed'
+import { carListing, type CarListing, type IdNamePair } from '../seed'
 import type { RegisterRoutes } from '../server'
 import { asSeenBy, dislikes } from '../viewer'
 
@@ -38,6 +38,62 @@ function matches(query: Query) {
     (!lengths.length || lengths.includes(String(row.length)))
 }
 
+const MAX_INTRO = 500
+const MAX_ADDRESS = 200
+
+type Body = Record<string, unknown>
+
+/** A coordinate list of one pair: `id` the longitude, `name` the latitude, in degrees. */
+function coordOf(value: unknown, field: string): IdNamePair[] {
+  const [pair] = Array.isArray(value) && value.length === 1 ? (value as Array<{ id?: unknown; name?: unknown }>) : [undefined]
+  const longitude = Number(pair?.id)
+  const latitude = Number(pair?.name)
+  if (!pair || pair.id === '' || pair.name === '' || !(Math.abs(longitude) <= 180) || !(Math.abs(latitude) <= 90)) refuse(`${field} 无效`)
+  return [{ id: String(longitude), name: String(latitude) }]
+}
+
+function addressOf(value: unknown, missing: string): string {
+  if (typeof value !== 'string' || !value.trim()) refuse(missing)
+  if ((value as string).length > MAX_ADDRESS) refuse('地址过长')
+  return value as string
+}
+
+/** A new request of the signed-in user from the form's body; what the form leaves out stays empty. */
+function carFromBody(body: Body, author: { id: number; huanXinId: string | null; nickName: string; headImg: string }): CarListing {
+  if (text(body.video_type) !== '5') refuse('video_type 无效')
+  const length = Number(body.length)
+  if (body.length === '' || !Number.isInteger(length) || length < 0) refuse('length 无效')
+  if (!text(body.carType)) refuse('carType 无效')
+  if (!DAY_TIME.test(text(body.userDate))) refuse('userDate 须为 yyyy-MM-dd HH:mm:ss')
+  const intro = text(body.intro)
+  if (intro.length > MAX_INTRO) refuse('备注不能超过500字')
+  const whether = Number(body.whether ?? 1)
+  if (whether !== 0 && whether !== 1) refuse('whether 无效')
+  return carListing(
+    {
+      startProvince: text(body.startProvince),
+      startProvinceId: text(body.startProvinceId),
+      startCity: text(body.startCity),
+      ...(body.startPrefecture === undefined ? {} : { startPrefecture: text(body.startPrefecture) }),
+      endProvince: text(body.endProvince),
+      endProvinceId: text(body.endProvinceId),
+      endCity: text(body.endCity),
+      ...(body.endPrefecture === undefined ? {} : { endPrefecture: text(body.endPrefecture) }),
+      startAddr: addressOf(body.startAddr, '请选择一个装车地址'),
+      endAddr: addressOf(body.endAddr, '请选择一个卸货地址'),
+      startCoord: coordOf(body.startCoord, 'startCoord'),
+      endCoord: coordOf(body.endCoord, 'endCoord'),
+      carType: text(body.carType),
+      length: String(length),
+      userDate: text(body.userDate),
+      whether,
+      intro,
+      createTime: Date.now(),
+    },
+    author,
+  )
+}
+
 /** /api/user/car: haulage requests. */
 export const register: RegisterRoutes = (app, { db }) => {
   app.get('/api/user/car/list', { config: { auth: true } }, async (request) => {
@@ -52,6 +108,12 @@ export const register: RegisterRoutes = (app, { db }) => {
     const query = request.query as Query
     const author = idOf(query.userId)
     return ok(paged(db.tables.cars.filter((row) => row.createUser === author), query).map((row) => asSeenBy(db, request.userId, row)))
+  })
+
+  app.post('/api/user/car/saveOrUpdate', { config: { auth: true } }, async (request) => {
+    const author = db.user(request.userId) ?? refuse('用户不存在')
+    db.insert('cars', carFromBody((request.body ?? {}) as Body, author))
+    return ok()
   })
 
   app.get('/api/user/car/findById/:id', { config: { auth: true } }, async (request) => {

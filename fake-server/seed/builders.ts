@@ -174,6 +174,9 @@ export interface CarListing {
   endProvince: string
   endProvinceId: string
   endCity: string
+  /** The districts, where the address named one. */
+  startPrefecture?: string
+  endPrefecture?: string
   startAddr: string
   endAddr: string
   /** One pair each: `id` the longitude, `name` the latitude. */

@@ -42,19 +42,19 @@ const YANJI = place('吉林省', '22', '延边朝鲜族自治州', '延吉市', 
 
 /** [from, to, vehicle type, vehicle length, days from today, inspect, remark, requester] */
 const REQUESTS: Array<[Place, Place, string, string, number, number, string, number]> = [
-  [HANGZHOU, JINAN, '4', '4', 1, 1, '育肥猪两百头，需专用运猪车，途中注意通风', 0],
-  [ZHENGZHOU, WUHAN, '2', '3', 2, 0, '仔猪三百头，早上装车', 1],
-  [YINCHUAN, URUMQI, '1', '5', 3, 1, '长途，需两名司机轮换', 2],
-  [NANNING, CHANGSHA, '3', '2', 0, 0, '', 0],
-  [CHENGDU, ZHENGZHOU, '4', '6', -1, 1, '种猪二十头，车辆需消毒', 1],
-  [JINAN, SHIJIAZHUANG, '1', '1', 4, 0, '淘汰母猪一车', 2],
-  [NANYANG, HANGZHOU, '2', '4', 5, 1, '', 0],
-  [WUHAN, CHENGDU, '5', '3', 2, 0, '冷链运输分割肉', 1],
-  [BEIJING, SHIJIAZHUANG, '3', '1', 1, 0, '市内装车，上午十点前', 2],
-  [YANJI, BEIJING, '4', '5', 6, 1, '', 1],
-  [CHANGSHA, NANNING, '2', '2', -2, 0, '回程车优先', 0],
-  [SHIJIAZHUANG, ZHENGZHOU, '1', '4', 3, 1, '肥猪八十头', 2],
-  [HANGZHOU, NANYANG, '4', '3', 7, 0, '', 1],
+  [HANGZHOU, JINAN, '3', '0', 1, 1, '育肥猪两百头，需专用运猪车，途中注意通风', 0],
+  [ZHENGZHOU, WUHAN, '1', '6', 2, 0, '仔猪三百头，早上装车', 1],
+  [YINCHUAN, URUMQI, '0', '7', 3, 1, '长途，需两名司机轮换', 2],
+  [NANNING, CHANGSHA, '4', '2', 0, 0, '', 0],
+  [CHENGDU, ZHENGZHOU, '3', '8', -1, 1, '种猪二十头，车辆需消毒', 1],
+  [JINAN, SHIJIAZHUANG, '0', '5', 4, 0, '淘汰母猪一车', 2],
+  [NANYANG, HANGZHOU, '1', '0', 5, 1, '', 0],
+  [WUHAN, CHENGDU, '2', '6', 2, 0, '冷链运输分割肉', 1],
+  [BEIJING, SHIJIAZHUANG, '4', '5', 1, 0, '市内装车，上午十点前', 2],
+  [YANJI, BEIJING, '3', '7', 6, 1, '', 1],
+  [CHANGSHA, NANNING, '1', '2', -2, 0, '回程车优先', 0],
+  [SHIJIAZHUANG, ZHENGZHOU, '0', '0', 3, 1, '肥猪八十头', 2],
+  [HANGZHOU, NANYANG, '3', '6', 7, 0, '', 1],
 ]
 
 const HOUR = 3600000

@@ -258,9 +258,9 @@ export interface CarListingDraft {
   endProvinceId?: string
   endCity?: string
   endPrefecture?: string
-  /** One entry: `id` the longitude, `name` the latitude (gcj02). */
-  startCoord?: IdNamePair[]
-  endCoord?: IdNamePair[]
+  /** One entry: `id` the longitude, `name` the latitude (gcj02), numbers as the map chooser gives them. */
+  startCoord?: Array<{ id: Id; name: Id }>
+  endCoord?: Array<{ id: Id; name: Id }>
   /** A code of the form's own length table, labelled by `sys_user_car_length`'s `dictValue`. */
   length?: Id
   /** `dictValue` of `sys_user_car_model`. */

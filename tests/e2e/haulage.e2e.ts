@@ -134,7 +134,7 @@ test('vehicle chips closed with ✕ send nothing and stay marked; "确定" sends
   await expect(chip('9.6米')).toHaveClass(/logistics__chip--on/)
   await sheet.getByText('确定').click()
   await expect(ui.tabBar(page).root).toBeVisible()
-  await expect.poll(() => lastQuery(fake)).toMatchObject({ carType: '4', length: '4' })
+  await expect.poll(() => lastQuery(fake)).toMatchObject({ carType: '3', length: '0' })
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).locator('.logistics__tag').first()).toHaveText('9.6米 / 专用运猪车')
 
@@ -170,7 +170,7 @@ test('a card opens its detail: the chain’s result, and a favourite that toggle
   await expect(page.getByText('装车地址：河南省郑州市中原区')).toBeVisible()
   await expect(page.getByText('卸货地址：湖北省武汉市江汉区')).toBeVisible()
   await expect(page.locator('.that-car__items')).toHaveText(/高栏车\s*7\.6米\s*不需要验货/)
-  await expect(page.locator('.that-car__picture img')).toHaveAttribute('src', /carType3\.png$/)
+  await expect(page.locator('.that-car__picture img')).toHaveAttribute('src', /carType2\.png$/)
   await expect(page.locator('.that-car__delete')).toHaveCount(0)
   const dicts = (await fake.requests('/system/dict/data/list')).slice(-2).map((r) => r.query.dictType)
   expect(dicts).toEqual(['sys_user_car_length', 'sys_user_car_model'])

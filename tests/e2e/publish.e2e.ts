@@ -199,7 +199,7 @@ async function swipeLeft(page: Page) {
   await cdp.detach()
 }
 
-const slide = (page: Page, position: number) => page.locator('.release__swiper uni-swiper-item').nth(position)
+const slide = (page: Page, position: number) => page.locator('.release__slide').nth(position)
 const marked = (page: Page) => page.locator('.release-bar__tab--on')
 /** The swiper has come to rest on this form. */
 const restsOn = (page: Page, position: number) => expect.poll(async () => Math.round((await slide(page, position).boundingBox())?.x ?? -1)).toBe(0)
@@ -226,12 +226,12 @@ test('the publish page opens on the form of the home tab’s last category or mo
   await expect(marked(page)).toHaveText('生猪求购')
   await restsOn(page, 1)
 
-  // "取消" closes the page; from the haulage mode the page opens on its (empty) tab.
+  // "取消" closes the page; from the haulage mode the page opens on the haulage form.
   await slide(page, 1).locator('.post-form__cancel').click()
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
   await page.locator('.index-bar__label').filter({ hasText: '叫车' }).click()
   await ui.tabBar(page).midButton.click()
   await expect(marked(page)).toHaveText('极速叫车')
   await expect(slide(page, 2)).toBeInViewport()
-  await expect(slide(page, 2).locator('.post-form')).toHaveCount(0)
+  await expect(slide(page, 2).locator('.that-car-form')).toHaveCount(1)
 })

@@ -66,3 +66,51 @@ describe('haulage requests', () => {
     expect(app.db.tables.cars.map((c) => c.id)).toEqual([2])
   })
 })
+
+describe('a new haulage request', () => {
+  const body = {
+    startProvince: '浙江省', startProvinceId: '33', startCity: '杭州市', startPrefecture: '西湖区',
+    endProvince: '广州市', endCity: '天河区',
+    startCoord: [{ id: 120.13, name: 30.24 }], endCoord: [{ id: 113.32, name: 23.13 }],
+    length: 0, carType: '0', video_type: '5', intro: '',
+    startAddr: '浙江省杭州市西湖区龙井路1号', endAddr: '广州市天河区体育西路', userDate: '2026-12-21 09:05:00', whether: 0,
+  }
+
+  it('is saved as the signed-in user’s, first in the feed and open by its id', async () => {
+    const app = await withCars(...feedCars())
+    expect((await call(app, 'POST', '/api/user/car/saveOrUpdate', { payload: body })).code).toBe(0)
+    const [first] = (await call(app, 'GET', '/api/user/car/list?page=1&size=10&orderBy=create_time%20desc')).data
+    expect(first).toMatchObject({
+      ...body,
+      startCoord: [{ id: '120.13', name: '30.24' }],
+      endCoord: [{ id: '113.32', name: '23.13' }],
+      endProvinceId: '',
+      length: '0',
+      createUser: 1001,
+      nickName: '老王猪场',
+      name: 'u1001',
+      collect: null,
+    })
+    expect((await call(app, 'GET', `/api/user/car/findById/${first.id}`)).data).toMatchObject({ startAddr: body.startAddr, whether: 0 })
+  })
+
+  it.each([
+    ['without the loading address', { startAddr: '' }, '请选择一个装车地址'],
+    ['with two coordinates', { endCoord: [{ id: 1, name: 2 }, { id: 3, name: 4 }] }, 'endCoord 无效'],
+    ['with a latitude out of range', { startCoord: [{ id: 120, name: 95 }] }, 'startCoord 无效'],
+    ['of another kind', { video_type: '3' }, 'video_type 无效'],
+    ['without a length', { length: '' }, 'length 无效'],
+    ['with a date of another form', { userDate: '2026-12-21' }, 'userDate 须为 yyyy-MM-dd HH:mm:ss'],
+    ['with a remark past 500 characters', { intro: '猪'.repeat(501) }, '备注不能超过500字'],
+  ])('is refused %s', async (_case, change, msg) => {
+    const app = await withCars()
+    const reply = await call(app, 'POST', '/api/user/car/saveOrUpdate', { payload: { ...body, ...change } })
+    expect(reply.msg).toBe(msg)
+    expect(app.db.tables.cars).toEqual([])
+  })
+
+  it('needs a signed-in user', async () => {
+    const app = await withCars()
+    expect((await call(app, 'POST', '/api/user/car/saveOrUpdate', { payload: body, token: null })).code).toBe(250004)
+  })
+})

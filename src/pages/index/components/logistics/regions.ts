@@ -8,7 +8,8 @@ let provinces: Promise<readonly AreaOption[]> | null = null
 
 /**
  * The provinces in the table's order. The table (137 KB with its cities and areas) loads with the
- * first filter that shows it, not with the app; it is read once.
+ * first filter that shows it, not with the app; it is read once. Pages that need it from the start
+ * import `provinceTable` themselves, so it comes with their own bundle.
  */
 export function loadProvinces(): Promise<readonly AreaOption[]> {
   provinces ??= import('./provinceTable').then(({ PROVINCES }) => PROVINCES)
