@@ -30,7 +30,7 @@ const inSrc = [RULES.upward, RULES.fakeServer, RULES.tests]
 const LOW = ['src/http/**', 'src/store/**', 'src/platform/**', 'src/config/**', 'src/routes.ts', 'src/uikit.ts']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'unpackage/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'bench/out/**', 'bench/reference/src/pages/**', 'unpackage/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,9 +1,15 @@
 import { msgpackager } from '@/im/msgpackager'
 import type { ImMessage } from '@/platform/im/types'
-import { conversationKey as keyOf, ownImId, storedList } from '@/storage'
+import { conversationKey as keyOf, ownImId } from '@/storage'
 import type { ChatMessage } from './types'
 
 export const NEW_CHAT_MSG = 'newChatMsg'
+
+/** Shown when storage refuses a chat list: what is on screen stays, nothing stored before is lost. */
+export const HISTORY_FULL_TEXT = '聊天记录已满，请删除部分聊天记录'
+
+/** Writes wait this long at most, so that a burst of messages costs one write per list. */
+export const FLUSH_DELAY_MS = 50
 
 /** Hears every saved message: the record, its kind, the unread list as stored, and its key. */
 export type NewChatMsgHandler = (record: ChatMessage, type: string, list: ChatMessage[], key: string) => void
@@ -22,26 +28,124 @@ export function conversationKey(record: ChatMessage, myName: string): string {
   return keyOf(GROUP_CHAT_TYPES.has(record.chatType) ? record.info.to : record.username, myName)
 }
 
-export const chatMsgStore = {
-  /**
-   * Packs a message and appends it to its conversation's unread list, then announces it. Done
-   * when this returns. Without an own IM id nothing is filed: every key would match.
-   */
-  saveMsg(message: ImMessage, type: string): ChatMessage | null {
-    const myName = ownImId()
-    if (!myName) return null
-    const record = msgpackager(message, type, myName)
-    const key = conversationKey(record, myName)
-    const list = storedList<ChatMessage>(key)
-    list.push(record)
-    uni.setStorageSync(key, list)
-    ;(uni.$emit as Emit)(channel(NEW_CHAT_MSG), record, type, list, key)
-    return record
-  },
-  on(event: string, handler: NewChatMsgHandler): void {
-    uni.$on(channel(event), handler as unknown as Listener)
-  },
-  off(event: string, handler: NewChatMsgHandler): void {
-    if (handler) uni.$off(channel(event), handler as unknown as Listener)
-  },
+/**
+ * The chat lists (unread lists and histories), kept in memory once read, in the stored format: one
+ * JSON list per key. Writes are queued and flushed together shortly after, and when the app goes to
+ * the background; a list written again moves to the end of the queue, so a history is always
+ * stored before the unread list that was emptied into it. A refused write stops the flush there:
+ * the lists stay in memory (and on screen), storage keeps what it held, and the next flush tries
+ * again. Everything that reads or writes these keys goes through here, or memory and storage part.
+ *
+ * It lives in module scope: the web-view pages share one script context; no native page reads chat
+ * lists (one that did would see storage up to FLUSH_DELAY_MS behind).
+ */
+function createStore() {
+  const lists = new Map<string, ChatMessage[] | null>()
+  const pending = new Set<string>()
+  let timer: ReturnType<typeof setTimeout> | null = null
+  /** The user was told that storage is full; told again only after a write went through. */
+  let toldFull = false
+
+  function known(key: string): ChatMessage[] | null {
+    if (!lists.has(key)) {
+      const raw: unknown = uni.getStorageSync(key)
+      lists.set(key, Array.isArray(raw) ? (raw as ChatMessage[]) : null)
+    }
+    return lists.get(key) ?? null
+  }
+
+  function schedule() {
+    if (timer === null) timer = setTimeout(flush, FLUSH_DELAY_MS)
+  }
+
+  /** Writes every queued list, in order; false when storage refused one (the rest stay queued). */
+  function flush(): boolean {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+    for (const key of [...pending]) {
+      try {
+        uni.setStorageSync(key, lists.get(key) ?? null)
+      } catch (error) {
+        console.warn('storage refused a chat list', key, error instanceof Error ? error.name : '')
+        if (!toldFull) uni.showToast({ title: HISTORY_FULL_TEXT, icon: 'none', duration: 3000 })
+        toldFull = true
+        return false
+      }
+      pending.delete(key)
+      toldFull = false
+    }
+    return true
+  }
+
+  function write(key: string, list: readonly ChatMessage[] | null): void {
+    lists.set(key, list ? [...list] : null)
+    pending.delete(key)
+    pending.add(key)
+    schedule()
+  }
+
+  return {
+    /** A stored list (empty when absent or null). Treat it as read-only: write a new list with `write`. */
+    read(key: string): readonly ChatMessage[] {
+      return known(key) ?? []
+    },
+    /** How many records a list holds, without copying it. */
+    length(key: string): number {
+      return known(key)?.length ?? 0
+    },
+    write,
+    /** Forgets a list and removes it from storage at once (a deleted conversation). */
+    remove(key: string): void {
+      lists.delete(key)
+      pending.delete(key)
+      uni.removeStorageSync(key)
+    },
+    /** Storage keys with the lists still waiting to be written (a new conversation's key among them). */
+    withPending(keys: readonly string[]): string[] {
+      const all = new Set(keys)
+      for (const key of pending) if (lists.get(key)) all.add(key)
+      return [...all]
+    },
+    flush,
+    /**
+     * Packs a message and appends it to its conversation's unread list, then announces it. Done
+     * when this returns, as far as every reader here sees; storage follows with the next flush.
+     * Without an own IM id nothing is filed: every key would match.
+     */
+    saveMsg(message: ImMessage, type: string): ChatMessage | null {
+      const myName = ownImId()
+      if (!myName) return null
+      const record = msgpackager(message, type, myName)
+      const key = conversationKey(record, myName)
+      const list = known(key) ?? []
+      list.push(record)
+      lists.set(key, list)
+      pending.delete(key)
+      pending.add(key)
+      schedule()
+      ;(uni.$emit as Emit)(channel(NEW_CHAT_MSG), record, type, [...list], key)
+      return record
+    },
+    on(event: string, handler: NewChatMsgHandler): void {
+      uni.$on(channel(event), handler as unknown as Listener)
+    },
+    off(event: string, handler: NewChatMsgHandler): void {
+      if (handler) uni.$off(channel(event), handler as unknown as Listener)
+    },
+    /** Drops what is in memory and queued, unwritten (a fresh start, for tests). */
+    reset(): void {
+      if (timer !== null) clearTimeout(timer)
+      timer = null
+      lists.clear()
+      pending.clear()
+      toldFull = false
+    },
+  }
 }
+
+export const chatMsgStore = createStore()
+
+// #ifdef H5
+// A closed or reloaded tab may not report the app's hide first.
+if (typeof window !== 'undefined') window.addEventListener('pagehide', () => chatMsgStore.flush())
+// #endif

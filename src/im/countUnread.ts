@@ -1,5 +1,6 @@
 import { IM_EVENTS, imBus } from './imBus'
 import { HISTORY_PREFIX, ownImId } from '@/storage'
+import { chatMsgStore } from './chatMsgStore'
 
 /** The messages tab. */
 export const MESSAGES_TAB_INDEX = 2
@@ -19,7 +20,8 @@ export function unreadCount(): number {
 
 /**
  * Recounts the unread messages into `unReadMessageNum`, then fires `em.unreadspot` with the payload.
- * Unread lists are the keys that hold the own IM id and are no "rendered_" history.
+ * Unread lists are the keys that hold the own IM id and are no "rendered_" history; their lengths
+ * come from the message store, which reads a list once and keeps it (lists not yet written count too).
  */
 export function countUnread(payload?: unknown): void {
   const myName = ownImId()
@@ -28,10 +30,8 @@ export function countUnread(payload?: unknown): void {
       let sum = 0
       // No own id: nothing to count (an empty id would match every key).
       if (myName) {
-        for (const key of keys) {
-          if (!key.includes(myName) || key.includes(HISTORY_PREFIX)) continue
-          const list = uni.getStorageSync(key)
-          if (Array.isArray(list)) sum += list.length
+        for (const key of chatMsgStore.withPending(keys)) {
+          if (key.includes(myName) && !key.includes(HISTORY_PREFIX)) sum += chatMsgStore.length(key)
         }
       }
       const app = getApp()

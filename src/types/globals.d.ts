@@ -10,9 +10,5 @@ declare module 'vue' {
   }
 }
 
-declare module 'uview-plus' {
-  export function mount$u(): void
-  export function setConfig(configs: { config?: Record<string, unknown>; props?: Record<string, unknown> }): void
-}
 
 export {}

@@ -146,7 +146,7 @@ test('my own header picture goes through the bucket; album: two added, one delet
   const album = page.locator('.card-section__album')
   const add = page.waitForEvent('filechooser')
   await album.locator('.u-upload__button').click()
-  await (await add).setFiles([PICTURE, resolve(__dirname, '../../src/static/start.png')])
+  await (await add).setFiles([PICTURE, resolve(__dirname, '../../src/static/weixin.png')])
   await expect(album.locator('.u-upload__success')).toHaveCount(2)
   await album.locator('.u-upload__deletable').first().click()
   await expect(album.locator('.u-upload__wrap__preview')).toHaveCount(1)

@@ -148,14 +148,14 @@ test('a report sends its reason against the partner, and says so only when it we
 test('a picture and a voice message from the partner show in the room; a failed send gives the text back', async ({ page, fake }) => {
   await openRoom(page, fake, A, B)
   await expect.poll(() => onlineUsers(fake), { timeout: 10_000 }).toEqual([A.im])
-  await fake.post('im/push', { type: 'img', from: B.im, to: A.im, url: '/static/start.png' })
+  await fake.post('im/push', { type: 'img', from: B.im, to: A.im, url: '/static/fengjin.png' })
   await fake.post('im/push', { type: 'audio', from: B.im, to: A.im, url: '/static/missing.amr', length: 7 })
   const picture = rows(page).nth(1).locator('.msg__picture')
-  await expect(picture.locator('div').first()).toHaveAttribute('style', /static\/start\.png/)
+  await expect(picture.locator('div').first()).toHaveAttribute('style', /static\/fengjin\.png/)
   await expect(rows(page).nth(2).locator('.audio')).toContainText("7''")
   await picture.click()
   // The full-screen preview shows the picture a second time, until a tap closes it.
-  const shown = page.locator('img[src$="/static/start.png"]')
+  const shown = page.locator('img[src$="/static/fengjin.png"]')
   await expect(shown).toHaveCount(2)
   await shown.last().click()
   await expect(shown).toHaveCount(1)
@@ -166,4 +166,39 @@ test('a picture and a voice message from the partner show in the room; a failed 
   await expectToast(page, '发送消息失败')
   await expect(field(page)).toHaveValue('有猪吗')
   await expect(rows(page)).toHaveCount(3)
+})
+
+/** Fills the origin's storage with a key of its own until the browser refuses more; returns its length. */
+const fillStorage = (page: Page) =>
+  page.evaluate(() => {
+    let size = 0
+    for (const step of [1 << 20, 1 << 16, 1 << 12, 1 << 8]) {
+      for (;;) {
+        try {
+          localStorage.setItem('filler', 'x'.repeat(size + step))
+          size += step
+        } catch {
+          break
+        }
+      }
+    }
+    return size
+  })
+
+test('with the device’s storage full, a new message still shows, the user is told, and the stored history stays', async ({ page, fake }) => {
+  await openRoom(page, fake, A, B, 12)
+  await expect.poll(() => onlineUsers(fake), { timeout: 10_000 }).toEqual([A.im])
+  expect(await fillStorage(page)).toBeGreaterThan(1_000_000)
+
+  await fake.post('im/push', { from: B.im, to: A.im, msg: '满了也要看到这条' })
+  await expect(rows(page).last().locator('.msg--other')).toContainText('满了也要看到这条')
+  await expectToast(page, '聊天记录已满，请删除部分聊天记录')
+  expect(((await readStorage(page, `rendered_${B.im}${A.im}`)) as unknown[]).length).toBe(12)
+
+  // Room again (other data was cleared): the next message writes both, nothing was lost.
+  await page.evaluate(() => localStorage.removeItem('filler'))
+  await fake.post('im/push', { from: B.im, to: A.im, msg: '又有地方了' })
+  await expect(rows(page).last()).toContainText('又有地方了')
+  await expect.poll(async () => ((await readStorage(page, `rendered_${B.im}${A.im}`)) as Array<{ msg: { data: Array<{ data: string }> } }>).slice(-2).map((r) => r.msg.data[0].data)).toEqual(['满了也要看到这条', '又有地方了'])
+  await expect(rows(page)).toHaveCount(12)
 })

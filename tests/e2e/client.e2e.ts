@@ -15,5 +15,5 @@ test('an HTTP 500 shows "服务器连接失败"', async ({ page, fake, openApp }
   await fake.script({ path: '/api/user/start/select', status: 500, reply: { error: 'boom' } })
   await openApp('/pages/start')
   await expectToast(page, '服务器连接失败')
-  await expect(page.locator('.start__picture img')).toHaveAttribute('src', /\/static\/start\.png$/)
+  await expect(page.locator('.start__picture img')).toHaveAttribute('src', /\/static\/start\.webp$/)
 })

@@ -7,7 +7,7 @@ import { user } from '../../fake-server/seed'
 import type { FakeServer } from './support/fakeServer'
 
 const PICTURE = resolve(__dirname, '../../src/static/logo.png')
-const SECOND_PICTURE = resolve(__dirname, '../../src/static/start.png')
+const SECOND_PICTURE = resolve(__dirname, '../../src/static/weixin2.png')
 const ID_NUMBER = '11010519491231002X'
 
 /** The kit's dialog on screen that holds this text. */

@@ -1,4 +1,5 @@
-import { conversationKey, historyKey, storedList } from '@/storage'
+import { conversationKey, historyKey } from '@/storage'
+import { chatMsgStore } from '@/im/chatMsgStore'
 import type { ChatMessage, ChatRoomParams } from '@/im/types'
 
 /** Older messages come in pages of this many. */
@@ -6,20 +7,6 @@ export const PAGE_SIZE = 10
 
 /** The unread list's key of a room: the partner (or the group) followed by the own IM id. */
 export const roomKey = (room: ChatRoomParams): string => conversationKey(room.groupId || room.your, room.myName)
-
-/**
- * Writes a list; false when storage refuses it (a full quota), in which case what was stored
- * stays as it was.
- */
-export function writeList(key: string, list: ChatMessage[] | null): boolean {
-  try {
-    uni.setStorageSync(key, list)
-    return true
-  } catch (error) {
-    console.warn('storage refused the chat history', key, error instanceof Error ? error.name : '')
-    return false
-  }
-}
 
 /**
  * What one room shows of its conversation: the newest stored messages, growing by a page toward
@@ -47,14 +34,14 @@ export class ConversationView {
   }
 
   history(): ChatMessage[] {
-    return storedList<ChatMessage>(this.historyKey)
+    return [...chatMsgStore.read(this.historyKey)]
   }
 
   /** Moves the unread list into the history and shows its newest page. */
   mount(): void {
     this.count = 0
-    const unread = storedList<ChatMessage>(this.key)
-    if (this.render(unread, true)) writeList(this.key, null)
+    const unread = [...chatMsgStore.read(this.key)]
+    if (this.render(unread, true)) chatMsgStore.write(this.key, null)
   }
 
   /** Whether a store event is this room's: its key, and a message from or to the partner. */
@@ -67,13 +54,14 @@ export class ConversationView {
   live(list: ChatMessage[]): void {
     if (!this.render(list, false)) return
     const mids = new Set(list.map((r) => r.mid))
-    writeList(this.key, storedList<ChatMessage>(this.key).filter((r) => !mids.has(r.mid)))
+    chatMsgStore.write(this.key, chatMsgStore.read(this.key).filter((r) => !mids.has(r.mid)))
   }
 
   /**
-   * Appends `given` to the history and shows it; true when the history was stored, so that the
-   * caller may empty the unread list. When storage refuses, the messages are still shown and stay
-   * unread, so nothing is lost.
+   * Appends `given` to the history and shows it; false when there is nothing to show. The store
+   * writes the history before the unread list that the caller empties after it, and stops at a
+   * write that storage refuses: the messages are still shown and stay unread in storage, so
+   * nothing is lost.
    */
   private render(given: ChatMessage[], initial: boolean): boolean {
     const all = [...this.history(), ...given]
@@ -83,13 +71,15 @@ export class ConversationView {
       this.shown = all.slice(-PAGE_SIZE)
       this.count = this.shown.length
     } else {
-      // A record still unread after a refused write is shown already.
+      // A record already shown (its event came twice) is not shown again.
       const showing = new Set(this.shown.map((r) => r.mid))
       const fresh = all.slice(all.length - given.length).filter((r) => !showing.has(r.mid))
       this.shown = [...this.shown, ...fresh]
       this.count += fresh.length
     }
-    return writeList(this.historyKey, all)
+    // An unchanged history is not written again: opening a long conversation costs no write.
+    if (given.length) chatMsgStore.write(this.historyKey, all)
+    return true
   }
 
   /** Puts the up to 10 messages before the shown ones in front; false when there are none. */
@@ -110,16 +100,16 @@ export class ConversationView {
    */
   markAnswer(mid: string, type: 0 | 1 | 2): boolean {
     const all = this.history()
-    const stored = all.find((r) => r.mid === mid)
-    // Not in the stored history when storage refused it: the shown copy carries the mark then.
-    const record = stored ?? this.shown.find((r) => r.mid === mid)
+    const record = all.find((r) => r.mid === mid)
     const card = record?.msg?.data as { type?: number } | undefined
     if (!record || !card || typeof card !== 'object') return false
-    card.type = type
-    all.forEach((r) => this.decorate(r))
-    const written = Boolean(stored) && writeList(this.historyKey, all)
-    this.shown = written ? all : this.shown.map((r) => (r.mid === mid ? { ...record } : r))
-    this.count = this.shown.length
+    // A new record: the shown copy must change for the view to see the mark.
+    const marked = { ...record, msg: { ...record.msg, data: { ...card, type } } }
+    const next = all.map((r) => (r === record ? marked : r))
+    next.forEach((r) => this.decorate(r))
+    chatMsgStore.write(this.historyKey, next)
+    this.shown = next
+    this.count = next.length
     return true
   }
 }

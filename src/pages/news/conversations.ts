@@ -1,7 +1,8 @@
 import type { ChatMessage, ChatRoomParams } from '@/im/types'
 import type { UserInfoMap } from '@/platform/im/types'
 import { CHAT_ROOM, NOTICE_PAGE, type Query, type Route } from '@/routes'
-import { HISTORY_PREFIX, INFORM_KEY, storedList, type StoredUser } from '@/storage'
+import { HISTORY_PREFIX, INFORM_KEY, type StoredUser } from '@/storage'
+import { chatMsgStore } from '@/im/chatMsgStore'
 import { FOLLOW_SENDER, FOLLOW_TITLE, firstPieceText, SYSTEM_SENDER, SYSTEM_TITLE, systemPreview } from './notices'
 
 /** One row of the messages tab: a copy of a conversation's newest stored message with the row's fields. */
@@ -14,7 +15,7 @@ export interface ConversationEntry extends ChatMessage {
   time: string
 }
 
-export type ReadList = (key: string) => ChatMessage[]
+export type ReadList = (key: string) => readonly ChatMessage[]
 
 export const EMPTY_TEXT = '暂无聊天信息'
 /** Shown when the stored user has no IM id; the id itself is what is missing. */
@@ -38,7 +39,7 @@ function timed(record: ChatMessage, unread?: number): ConversationEntry {
   return row
 }
 
-const last = <T>(list: T[]): T | undefined => list[list.length - 1]
+const last = <T>(list: readonly T[]): T | undefined => list[list.length - 1]
 
 /**
  * The conversations stored for the own IM id, in the order they are gathered: the histories from
@@ -46,7 +47,7 @@ const last = <T>(list: T[]): T | undefined => list[list.length - 1]
  * unread lists without a history (and "INFORM"), again from the last key. A conversation with
  * oneself is left out; one whose lists are both empty gives no row.
  */
-export function gatherConversations(keys: readonly string[], ownId: string, read: ReadList = storedList): ConversationEntry[] {
+export function gatherConversations(keys: readonly string[], ownId: string, read: ReadList = (key) => chatMsgStore.read(key)): ConversationEntry[] {
   if (!ownId) return []
   const unread = keys.filter((k) => (k.endsWith(ownId) && !k.includes(HISTORY_PREFIX)) || k === INFORM_KEY)
   const histories = keys.filter((k) => k.endsWith(ownId) && k.includes(HISTORY_PREFIX))

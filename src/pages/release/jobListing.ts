@@ -1,5 +1,6 @@
 import type { DictEntry, JobListingDraft } from '@/api'
-import { citiesOf, PROVINCES, type AreaOption } from '@/pages/index/components/logistics/regions'
+import type { AreaOption } from '@/pages/index/components/logistics/regions'
+import { citiesOf, PROVINCES } from '@/pages/index/components/logistics/provinceTable'
 
 /** The dictionaries the job forms are fed, by type. */
 export type JobDictType = 'sys_user_job_type' | 'sys_user_age' | 'sys_user_work_age' | 'sys_user_money' | 'sys_user_job_weal' | 'sys_user_sex' | 'sys_user_culture'

@@ -1,3 +1,4 @@
+import { chatMsgStore } from '@/im/chatMsgStore'
 import { CHAT_ROOM } from '@/routes'
 import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
 import { launchIm } from '@/im'
@@ -312,6 +313,7 @@ describe('sending', () => {
     im.sends[0].resolve()
     await flush()
     expect(fake.state.loading).toBe(false)
+    chatMsgStore.flush()
     const [record] = fake.storage.get('u1002u1001') as any[]
     expect(record).toMatchObject({ style: 'self', username: 'u1002', mid: 'txtlocal1', msg: { type: 'txt', data: [{ type: 'txt', data: '你好' }] } })
   })
@@ -327,6 +329,7 @@ describe('sending', () => {
     await flush()
     expect(fake.state.loading).toBe(false)
     expect(fake.toasts).toEqual([{ title: toast, icon: 'none' }])
+    chatMsgStore.flush()
     expect(fake.storage.has('u1002u1001')).toBe(false)
   })
 

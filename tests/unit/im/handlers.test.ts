@@ -1,3 +1,4 @@
+import { chatMsgStore } from '@/im/chatMsgStore'
 import { createConn } from '@/im/conn'
 import { launchIm } from '@/im'
 import { imBus } from '@/im/imBus'
@@ -35,6 +36,7 @@ describe('received messages', () => {
   ] as const)('%s stores the message and recounts with it', async (name, message, kind) => {
     const { handler, globals, unreadspot } = await loggedIn()
     handler[name]!(message)
+    chatMsgStore.flush()
     expect(fake.storage.get('u1002u1001')).toEqual([expect.objectContaining({ msg: expect.objectContaining({ type: kind }) })])
     await flush()
     expect(globals.unReadMessageNum).toBe(1)
@@ -46,6 +48,7 @@ describe('received messages', () => {
     const failed = textMessage({ type: 'error', errorText: '消息发送失败：对方账号异常' })
     handler.onTextMessage!(failed)
     await flush()
+    chatMsgStore.flush()
     expect(fake.toasts).toEqual([{ title: '消息发送失败：对方账号异常' }])
     expect(fake.storage.has('u1002u1001')).toBe(false)
     expect(unreadspot).toHaveBeenCalledWith(failed)

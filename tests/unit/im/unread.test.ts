@@ -1,5 +1,5 @@
 import { applyUnreadBadge, countUnread, unreadBadgeText } from '@/im/countUnread'
-import { chatMsgStore, conversationKey } from '@/im/chatMsgStore'
+import { chatMsgStore } from '@/im/chatMsgStore'
 import { imBus } from '@/im/imBus'
 import { flush, signIn, textMessage } from './support'
 
@@ -23,6 +23,24 @@ describe('countUnread', () => {
     await flush()
     expect(globals().unReadMessageNum).toBe(7)
     expect(heard).toHaveBeenCalledWith('payload')
+  })
+
+  it('counts the lists the store holds, written or not, and reads no history', async () => {
+    signIn()
+    uni.setStorageSync('u1002u1001', records(3))
+    uni.setStorageSync('rendered_u1002u1001', records(20))
+    const read = vi.spyOn(uni, 'getStorageSync')
+    chatMsgStore.saveMsg(textMessage({ from: 'u1004', id: 'new' }), 'txt')
+    chatMsgStore.write('u1002u1001', null)
+    countUnread()
+    await flush()
+    // A new conversation not yet in storage counts; the one its room emptied counts 0.
+    expect(globals().unReadMessageNum).toBe(1)
+    expect(read.mock.calls.map(([key]) => key)).not.toContain('rendered_u1002u1001')
+    countUnread()
+    await flush()
+    expect(globals().unReadMessageNum).toBe(1)
+    expect(read.mock.calls.filter(([key]) => key === 'u1004u1001')).toHaveLength(1)
   })
 
   it('counts nothing while the own IM id is unknown', async () => {
@@ -59,44 +77,6 @@ describe('the badge of the messages tab', () => {
     applyUnreadBadge()
     expect(fake.state.badge).toBe('12')
     expect(unreadBadgeText(1000)).toBe('99+')
-  })
-})
-
-describe('chatMsgStore', () => {
-  it('appends each saved message to its unread list and announces it before returning', () => {
-    signIn()
-    const heard: unknown[][] = []
-    const handler = (...args: unknown[]) => heard.push(args)
-    chatMsgStore.on('newChatMsg', handler)
-    const first = chatMsgStore.saveMsg(textMessage({ id: 'a' }), 'txt')!
-    // A reader empties the list, as the chat list does; the next save starts a new one.
-    uni.setStorageSync('u1002u1001', null)
-    const second = chatMsgStore.saveMsg(textMessage({ id: 'b' }), 'txt')!
-    chatMsgStore.saveMsg(textMessage({ id: 'c', from: 'u1001', to: 'u1002' }), 'txt')
-    expect(fake.storage.get('u1002u1001')).toEqual([second, expect.objectContaining({ mid: 'txtc', style: 'self' })])
-    expect(heard[0]).toEqual([first, 'txt', [first], 'u1002u1001'])
-    expect(heard[1]).toEqual([second, 'txt', [second], 'u1002u1001'])
-    chatMsgStore.off('newChatMsg', handler)
-    chatMsgStore.saveMsg(textMessage({ id: 'd' }), 'txt')
-    expect(heard).toHaveLength(3)
-  })
-
-  it('files notices and group messages under the sender or the group', () => {
-    signIn()
-    chatMsgStore.saveMsg(textMessage({ from: 'admin', msg: '{"msg":"认证通过","type":1}' }), 'txt')
-    const group = chatMsgStore.saveMsg(textMessage({ chatType: 'groupChat', from: 'u1002', to: 'g77' }), 'txt')!
-    expect(fake.storage.get('adminu1001')).toHaveLength(1)
-    expect(conversationKey(group, 'u1001')).toBe('g77u1001')
-    expect(fake.storage.get('g77u1001')).toHaveLength(1)
-  })
-
-  it('files nothing without an own IM id', () => {
-    signIn({ id: 1001 })
-    const heard = vi.fn()
-    chatMsgStore.on('newChatMsg', heard)
-    expect(chatMsgStore.saveMsg(textMessage(), 'txt')).toBeNull()
-    expect([...fake.storage.keys()]).toEqual(['user'])
-    expect(heard).not.toHaveBeenCalled()
   })
 })
 

@@ -61,7 +61,7 @@ describe('start page', () => {
 
     replyOk(0, { start: '', advertising: '' })
     await flush()
-    expect(picture(page).attributes('src')).toBe('/static/start.png')
+    expect(picture(page).attributes('src')).toBe('/static/start.webp')
     await picture(page).trigger('tap')
     expect(fake.navigations()).toEqual([])
   })
@@ -129,7 +129,7 @@ describe('start page', () => {
     fake.requests[0].fail()
     await flush()
     expect(fake.toasts.map((t) => t.title)).toEqual(['服务器连接失败'])
-    expect(picture(page).attributes('src')).toBe('/static/start.png')
+    expect(picture(page).attributes('src')).toBe('/static/start.webp')
     await vi.advanceTimersByTimeAsync(5000)
     expect(fake.navigations().map((n) => n.options.url)).toEqual(['/pages/login/login'])
   })

@@ -1,5 +1,6 @@
 import { beforeEach, vi } from 'vitest'
 import { createFakeUni, type FakeUni } from './fakeUni'
+import { chatMsgStore } from '@/im/chatMsgStore'
 
 declare global {
   var fake: FakeUni
@@ -19,4 +20,6 @@ install()
 beforeEach(() => {
   vi.useRealTimers()
   install()
+  // The message store keeps the lists it read: every test starts from its own storage.
+  chatMsgStore.reset()
 })

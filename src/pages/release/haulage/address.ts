@@ -1,4 +1,4 @@
-import { PROVINCES } from '@/pages/index/components/logistics/regions'
+import { PROVINCES } from '@/pages/index/components/logistics/provinceTable'
 
 /** The longer suffixes come first: where one of them begins, it is taken whole. */
 const SUFFIXES = ['自治区', '自治州', '省', '市', '县', '区']

@@ -6,7 +6,7 @@ import { setCurrentChat } from '@/components/chat/currentChat'
 import { chatMsgStore, conn, IM_EVENTS, imBus } from '@/im'
 import { mountPage } from '../../support/page'
 import { flush, requestsTo, startClient } from '../../support/http'
-import { cardMessage, chatUni, HISTORY, KEY, message, room } from './support'
+import { cardMessage, chatUni, HISTORY, inStorage, KEY, message, room } from './support'
 
 async function mountList(wechat: string | undefined = 'laowang_pig') {
   uni.setStorageSync('user', { id: 1001, huanXinId: 'u1001', wechat })
@@ -19,7 +19,7 @@ async function mountList(wechat: string | undefined = 'laowang_pig') {
 /** As the store announces a saved message: the record, its kind, the unread list and its key. */
 const announce = (...args: unknown[]) => (uni.$emit as (...a: unknown[]) => void)('chatMsgStore.newChatMsg', ...args)
 
-const storedCard = (mid: string) => uni.getStorageSync(HISTORY).find((r: any) => r.mid === mid).msg.data
+const storedCard = (mid: string) => inStorage(HISTORY).find((r: any) => r.mid === mid).msg.data
 
 beforeEach(() => {
   startClient('t')
@@ -41,15 +41,15 @@ describe('the message list', () => {
   it('shows a live message of its room and leaves another room’s unread', async () => {
     const { wrapper } = await mountList()
     const mine = message()
-    uni.setStorageSync(KEY, [mine])
+    chatMsgStore.write(KEY, [mine])
     announce(mine, 'txt', [mine], KEY)
     const elsewhere = message({ from: 'u1003' })
-    uni.setStorageSync('u1003u1001', [elsewhere])
+    chatMsgStore.write('u1003u1001', [elsewhere])
     announce(elsewhere, 'txt', [elsewhere], 'u1003u1001')
     await wrapper.vm.$nextTick()
     expect(wrapper.findAll('.msglist__item')).toHaveLength(1)
-    expect(uni.getStorageSync(KEY)).toEqual([])
-    expect(uni.getStorageSync('u1003u1001')).toHaveLength(1)
+    expect(inStorage(KEY)).toEqual([])
+    expect(inStorage('u1003u1001')).toHaveLength(1)
     imBus.fire(IM_EVENTS.sendMsgErr, { type: 'socket_error' })
     expect(wrapper.find('.msg__fail').exists()).toBe(false)
   })

@@ -1,5 +1,6 @@
 import { ConversationView } from '@/components/chat/conversation'
-import { HISTORY, KEY, message, messages, room } from './support'
+import { chatMsgStore, HISTORY_FULL_TEXT } from '@/im/chatMsgStore'
+import { HISTORY, inStorage, KEY, message, messages, refuseWrites, room } from './support'
 
 const mids = (list: Array<{ mid: string }>) => list.map((r) => r.mid)
 
@@ -20,8 +21,8 @@ describe('what a room shows of its conversation', () => {
     view.mount()
     expect(mids(view.shown)).toEqual(mids(all.slice(-10)))
     expect(view.count).toBe(10)
-    expect(uni.getStorageSync(KEY)).toBeNull()
-    const history = uni.getStorageSync(HISTORY)
+    expect(inStorage(KEY)).toBeNull()
+    const history = inStorage(HISTORY)
     expect(mids(history)).toEqual(mids(all))
     expect(history[0]).toMatchObject({ nickName: '老王猪场', avatarUrl: 'https://oss.test/a.png' })
     expect(history[5]).toMatchObject({ nickName: '李贸易', avatarUrl: 'https://oss.test/b.png' })
@@ -47,13 +48,13 @@ describe('what a room shows of its conversation', () => {
     view.mount()
     view.older()
     for (const live of messages(3)) {
-      const unread = [...(uni.getStorageSync(KEY) || []), live]
-      uni.setStorageSync(KEY, unread)
+      const unread = [...chatMsgStore.read(KEY), live]
+      chatMsgStore.write(KEY, unread)
       view.live(unread)
       all.push(live)
     }
     expect(view.count).toBe(23)
-    expect(uni.getStorageSync(KEY)).toEqual([])
+    expect(inStorage(KEY)).toEqual([])
     view.older()
     expect(view.count).toBe(33)
     expect(mids(view.shown)).toEqual(mids(all.slice(-33)))
@@ -64,11 +65,11 @@ describe('what a room shows of its conversation', () => {
     const view = new ConversationView(room())
     view.mount()
     expect(view.shown).toEqual([])
-    expect(uni.getStorageSync(KEY)).toBe('')
+    expect(inStorage(KEY)).toBe('')
     const first = message()
     view.live([first])
     expect(view.count).toBe(1)
-    expect(mids(uni.getStorageSync(HISTORY))).toEqual([first.mid])
+    expect(mids(inStorage(HISTORY))).toEqual([first.mid])
   })
 
   it('takes only its own conversation’s messages', () => {
@@ -83,25 +84,26 @@ describe('what a room shows of its conversation', () => {
     const before = stored(3)
     const view = new ConversationView(room())
     view.mount()
-    const set = uni.setStorageSync
-    uni.setStorageSync = (key: string, value: unknown) => {
-      if (key === HISTORY) throw new DOMException('full', 'QuotaExceededError')
-      set(key, value)
-    }
     const live = message()
-    uni.setStorageSync(KEY, [live])
-    expect(() => view.live([live])).not.toThrow()
+    chatMsgStore.write(KEY, [live])
+    expect(chatMsgStore.flush()).toBe(true)
+    const allow = refuseWrites(HISTORY)
+    view.live([live])
+    expect(chatMsgStore.flush()).toBe(false)
     expect(mids(view.shown)).toEqual(mids([...before, live]))
+    // Storage keeps the message unread; the emptied unread list waits behind the refused history.
     expect(mids(uni.getStorageSync(HISTORY))).toEqual(mids(before))
     expect(mids(uni.getStorageSync(KEY))).toEqual([live.mid])
+    expect(fake.toasts.filter((t) => t.title === HISTORY_FULL_TEXT)).toHaveLength(1)
 
     // Once storage has room again, the next message files both and is not shown twice.
-    uni.setStorageSync = set
+    allow()
     const next = message()
-    uni.setStorageSync(KEY, [live, next])
-    view.live([live, next])
+    chatMsgStore.write(KEY, [next])
+    view.live([next])
     expect(mids(view.shown)).toEqual(mids([...before, live, next]))
-    expect(uni.getStorageSync(KEY)).toEqual([])
+    expect(inStorage(KEY)).toEqual([])
+    expect(mids(inStorage(HISTORY))).toEqual(mids([...before, live, next]))
   })
 
   it('marks an answer in this room’s history only, and shows the whole history', () => {
@@ -115,8 +117,8 @@ describe('what a room shows of its conversation', () => {
     view.mount()
     expect(view.markAnswer(card.mid, 1)).toBe(true)
     expect(view.count).toBe(16)
-    expect(uni.getStorageSync(HISTORY).at(-1).msg.data.type).toBe(1)
-    expect(uni.getStorageSync('rendered_u1003u1001')[0].msg.data.type).toBe(0)
+    expect(inStorage(HISTORY).at(-1).msg.data.type).toBe(1)
+    expect(inStorage('rendered_u1003u1001')[0].msg.data.type).toBe(0)
     expect(view.older()).toBe(false)
   })
 
@@ -126,13 +128,9 @@ describe('what a room shows of its conversation', () => {
     uni.setStorageSync(HISTORY, [card])
     const view = new ConversationView(room())
     view.mount()
-    const set = uni.setStorageSync
-    uni.setStorageSync = (key: string, value: unknown) => {
-      if (key === HISTORY) throw new DOMException('full', 'QuotaExceededError')
-      set(key, value)
-    }
+    refuseWrites(HISTORY)
     expect(view.markAnswer(card.mid, 2)).toBe(true)
     expect((view.shown[0].msg.data as { type: number }).type).toBe(2)
-    expect(uni.getStorageSync(HISTORY)[0].msg.data.type).toBe(0)
+    expect(inStorage(HISTORY)[0].msg.data.type).toBe(0)
   })
 })

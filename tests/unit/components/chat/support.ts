@@ -1,3 +1,4 @@
+import { chatMsgStore } from '@/im/chatMsgStore'
 import type { ChatMessage, ChatRoomParams, ExchangeCard } from '@/im/types'
 
 /** A's room with B: A is u1001 (signed in), B is u1002. */
@@ -59,4 +60,20 @@ export function chatUni() {
     chooseImage: (options: any) => calls.push({ name: 'chooseImage', options }),
   })
   return calls
+}
+
+/** What storage holds of a key once the message store has written what it queued. */
+export function inStorage(key: string): any {
+  chatMsgStore.flush()
+  return uni.getStorageSync(key)
+}
+
+/** Storage refuses every write of `key` as a full quota does, until the returned function is called. */
+export function refuseWrites(key: string): () => void {
+  const set = uni.setStorageSync
+  uni.setStorageSync = (k: string, value: unknown) => {
+    if (k === key) throw new DOMException('full', 'QuotaExceededError')
+    set(k, value)
+  }
+  return () => (uni.setStorageSync = set)
 }

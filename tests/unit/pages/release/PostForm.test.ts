@@ -2,6 +2,7 @@
 import { defineComponent } from 'vue'
 import { api } from '@/api'
 import PostForm from '@/pages/release/components/Swipers/PostForm.vue'
+import { loadProvinces } from '@/pages/index/components/logistics/regions'
 import type { PostKind } from '@/pages/release/listing'
 import { mountPage } from '../../support/page'
 import { flush, okReply, requestsTo, startClient } from '../../support/http'
@@ -54,6 +55,9 @@ const heard = (name: string) => {
   fake.uni.$on(name, fn)
   return fn
 }
+
+// The region table loads apart from the form; the picker offers it once it is there.
+beforeAll(() => loadProvinces())
 
 beforeEach(() => {
   upload.videoUpload.mockReset()

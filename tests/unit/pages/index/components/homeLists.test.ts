@@ -4,6 +4,7 @@ import { api } from '@/api'
 import { createAppStore } from '@/store'
 import ItsonList from '@/pages/index/components/itsonList/itsonList.vue'
 import ItsonFilter from '@/pages/index/components/itsonFilter/itsonFilter.vue'
+import { loadProvinces } from '@/pages/index/components/logistics/regions'
 import Focus from '@/pages/index/components/focus/focus.vue'
 import UploadProgress from '@/pages/index/components/uploadProgress/uploadProgress.vue'
 import { mountPage } from '../../../support/page'
@@ -144,13 +145,16 @@ describe('a recommended list', () => {
 })
 
 describe('the filter bar', () => {
+  // The region table loads apart from the page; the pickers offer it once it is there.
+  beforeAll(() => loadProvinces())
   const mountFilter = (tabIndex: number, searchName = '') =>
     mountPage(ItsonFilter, { props: { tabIndex, searchName } as never, global: { stubs: { 'up-icon': true } } }).wrapper
 
-  it('offers variety and specification from the cached dictionaries on the pig-trade tabs only', () => {
+  it('offers variety and specification from the cached dictionaries on the pig-trade tabs only', async () => {
     fake.uni.setStorageSync('sys_variety', [{ dictCode: 1, dictLabel: '三元', dictValue: '1' }])
     fake.uni.setStorageSync('sys_user_business', 'broken')
     const sale = mountFilter(0)
+    await flush()
     expect(sale.findAll('picker')).toHaveLength(3)
     expect(sale.vm.categorys.map((d: { dictLabel: string }) => d.dictLabel)).toEqual(['品种', '三元'])
     expect(sale.vm.types.map((d: { dictLabel: string }) => d.dictLabel)).toEqual(['规格'])
@@ -165,6 +169,7 @@ describe('the filter bar', () => {
     const heard = vi.fn()
     fake.uni.$on('setRec', heard)
     const bar = mountFilter(0)
+    await flush()
     const [area, variety] = bar.findAll('picker')
     await area.trigger('change', { detail: { value: 11 } })
     await variety.trigger('change', { detail: { value: 1 } })

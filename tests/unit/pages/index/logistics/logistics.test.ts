@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { mountPage } from '../../../support/page'
 import { flush, replyOk, startClient } from '../../../support/http'
 import Logistics from '@/pages/index/components/logistics/logistics.vue'
+import { loadProvinces } from '@/pages/index/components/logistics/regions'
 import { MY_ADDRESS_KEY, USER_KEY } from '@/storage'
 
 /** z-paging as the list sees it: page 1 when created and on reload, the next page on `more`. */
@@ -69,6 +70,8 @@ const settle = async (vm: { $nextTick(): Promise<void> }) => {
 }
 
 describe('haulage feed', () => {
+  // The region table loads apart from the page; the pickers offer it once it is there.
+  beforeAll(() => loadProvinces())
   it('loads page 1 at once and draws each card', async () => {
     uni.setStorageSync(MY_ADDRESS_KEY, { latitude: 30.28, longitude: 120.16 })
     const { wrapper } = await mountFeed()

@@ -3,7 +3,7 @@ import { distanceText, getDistance, getMeDistance, metresBetween } from '@/pages
 import { filCityName } from '@/pages/index/components/logistics/suffix'
 import { carQuery, noFilters, type CarFilters } from '@/pages/index/components/logistics/query'
 import { labelOf, loadingDay, routeSide } from '@/pages/index/components/logistics/card'
-import { PROVINCES, regionChoice } from '@/pages/index/components/logistics/regions'
+import { loadProvinces, regionChoice, regionHead } from '@/pages/index/components/logistics/regions'
 import { chipsOf, markedValues, markOnly, unmarkAll } from '@/pages/index/components/logistics/vehicleFilter'
 import { MY_ADDRESS_KEY } from '@/storage'
 
@@ -132,13 +132,16 @@ describe('card texts', () => {
 })
 
 describe('region choices', () => {
-  it('put a head option without a value before a copy of the provinces', () => {
-    const choice = regionChoice('出发地')
+  it('put a head option without a value before a copy of the provinces, once the table has loaded', async () => {
+    expect(regionHead('出发地')).toEqual([{ label: '出发地', value: '' }])
+    const choice = await regionChoice('出发地')
+    const provinces = await loadProvinces()
     expect(choice[0]).toEqual({ label: '出发地', value: '' })
-    expect(choice).toHaveLength(PROVINCES.length + 1)
+    expect(choice).toHaveLength(provinces.length + 1)
+    expect(provinces).toHaveLength(31)
     expect(choice).toContainEqual({ label: '浙江省', value: '33' })
     expect(choice).toContainEqual({ label: '新疆维吾尔自治区', value: '65' })
     choice[1].label = '改'
-    expect(PROVINCES[0].label).toBe('北京市')
+    expect((await loadProvinces())[0].label).toBe('北京市')
   })
 })
