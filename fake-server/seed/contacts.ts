@@ -41,31 +41,31 @@ export function contactUsers(): User[] {
   const rows: User[] = []
   let id = 2000
   const start = Date.UTC(2026, 0, 1)
-  for (const spec of ROLES) {
-    for (let n = 0; n < spec.count; n++) {
+  for (const kind of ROLES) {
+    for (let n = 0; n < kind.count; n++) {
       id += 1
-      const province = PROVINCES[(n + spec.role) % PROVINCES.length]
-      const name = `${SURNAMES[n % SURNAMES.length]}${spec.word}${n + 1}`
+      const province = PROVINCES[(n + kind.role) % PROVINCES.length]
+      const name = `${SURNAMES[n % SURNAMES.length]}${kind.word}${n + 1}`
       const row = user({
         id,
         phone: `139${String(id).padStart(8, '0')}`,
         nickName: name,
-        role: spec.role,
-        companyName: n % 4 === 3 ? '' : `${province.label.slice(0, 2)}${SURNAMES[n % SURNAMES.length]}氏${spec.company}`,
-        job: n % 5 === 4 ? '' : spec.job,
-        intro: n % 6 === 5 ? '' : spec.intro,
+        role: kind.role,
+        companyName: n % 4 === 3 ? '' : `${province.label.slice(0, 2)}${SURNAMES[n % SURNAMES.length]}氏${kind.company}`,
+        job: n % 5 === 4 ? '' : kind.job,
+        intro: n % 6 === 5 ? '' : kind.intro,
         province: province.label,
         provinceId: province.value,
         tt: n % 4 === 1 ? 2 : 1,
         isFriends: 1,
         createTime: start + id * 60_000,
       })
-      if (spec.role === 3) {
+      if (kind.role === 3) {
         row.type = n % 7 === 6 ? [] : [PIG_TYPES[Math.floor(n / 6) % PIG_TYPES.length]]
         row.scale2 = SCALE_CODES[n % SCALE_CODES.length]
         row.scale1 = 100 + n * 10
       }
-      if (spec.role === 5 && n % 4 !== 3) {
+      if (kind.role === 5 && n % 4 !== 3) {
         row.carType = CAR_MODEL_CODES[n % CAR_MODEL_CODES.length]
         row.length = CAR_LENGTH_CODES[n % CAR_LENGTH_CODES.length]
       }
