@@ -40,7 +40,7 @@ describe('the query of a recommended list', () => {
   it.each([
     ['生猪出售', 0, filter, { ...base, video_type: '1', provinceId: '41', category: '3', type: '2' }],
     ['生猪求购', 1, filter, { ...base, video_type: '2', provinceId: '41', category: '3', type: '2' }],
-    ['社区交流 sends variety and specification empty', 2, { ...NO_FILTER, provinceId: '33' }, { ...base, video_type: '6', provinceId: '33', category: '', type: '' }],
+    ['社区交流 sends variety and grade empty', 2, { ...NO_FILTER, provinceId: '33' }, { ...base, video_type: '6', provinceId: '33', category: '', type: '' }],
     ['好物分享 sends neither', 3, { ...NO_FILTER, provinceId: '33' }, { ...base, video_type: '7', provinceId: '33' }],
     ['全国 sends the empty region', 0, NO_FILTER, { ...base, video_type: '1', provinceId: '', category: '', type: '' }],
   ])('%s', (_case, tab, rec, expected) => {

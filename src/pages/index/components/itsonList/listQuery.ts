@@ -1,7 +1,7 @@
 import type { ListingQuery } from '@/api'
 import { CATEGORY_TABS } from '@/pages/index/homeTab'
 
-/** The filter bar's choice: the region's code and the `dictValue`s of variety and specification ("" for none). */
+/** The filter bar's choice: the region's code and the `dictValue`s of variety and grade ("" for none). */
 export interface ListFilter {
   provinceId: string
   category: string
@@ -10,10 +10,10 @@ export interface ListFilter {
 
 export const NO_FILTER: ListFilter = { provinceId: '', category: '', type: '' }
 
-/** The category of goods shares, which has its own endpoint and no variety or specification. */
+/** The category of goods shares, which has its own endpoint and no variety or grade. */
 export const GOODS_TAB = 3
 
-/** Whether a category filters by variety and specification (the two pig-trade ones). */
+/** Whether a category filters by variety and grade (the two pig-trade ones). */
 export const hasPigFilters = (tabIndex: number) => tabIndex === 0 || tabIndex === 1
 
 /**

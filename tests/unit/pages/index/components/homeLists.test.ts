@@ -117,7 +117,7 @@ describe('a recommended list', () => {
     }
   })
 
-  it('asks for the goods shares on their own endpoint, without variety or specification', async () => {
+  it('asks for the goods shares on their own endpoint, without variety or grade', async () => {
     mountList(3, 3)
     await vi.advanceTimersByTimeAsync(100)
     await flush()
@@ -150,7 +150,7 @@ describe('the filter bar', () => {
   const mountFilter = (tabIndex: number, searchName = '') =>
     mountPage(ItsonFilter, { props: { tabIndex, searchName } as never, global: { stubs: { 'up-icon': true } } }).wrapper
 
-  it('offers variety and specification from the cached dictionaries on the pig-trade tabs only', async () => {
+  it('offers variety and grade from the cached dictionaries on the pig-trade tabs only', async () => {
     fake.uni.setStorageSync('sys_variety', [{ dictCode: 1, dictLabel: '三元', dictValue: '1' }])
     fake.uni.setStorageSync('sys_user_business', 'broken')
     const sale = mountFilter(0)

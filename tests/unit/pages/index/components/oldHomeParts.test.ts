@@ -30,10 +30,10 @@ describe('the category bar', () => {
 
   it('sends the whole sell filter on every chip tap, also for the chip already chosen', async () => {
     const { wrapper } = mountBar({ current: 0, indBar: 1 })
-    const spec = () => wrapper.findAll('.head-tab__chip').filter((c) => c.text() === '全部规格')[0]
-    await spec().trigger('click')
+    const gradeChip = () => wrapper.findAll('.head-tab__chip').filter((c) => c.text() === '全部规格')[0]
+    await gradeChip().trigger('click')
     await wrapper.findAll('.head-tab__chip').filter((c) => c.text() === '标猪')[0].trigger('click')
-    await spec().trigger('click')
+    await gradeChip().trigger('click')
     expect(wrapper.emitted('setSell')).toEqual([[{ category: '', type: '' }], [{ category: '', type: '1' }], [{ category: '', type: '' }]])
   })
 
