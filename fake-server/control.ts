@@ -7,7 +7,8 @@ import type { Db } from './db'
  * - status: an HTTP status (with `reply` or `raw` as its body);
  * - raw: a body sent as text, not JSON;
  * - delayMs: wait before answering (alone: then the route answers as it would have);
- * - hang: never answer.
+ * - hang: never answer;
+ * - drop: close the connection without an answer.
  */
 export interface Script {
   method?: string
@@ -18,6 +19,7 @@ export interface Script {
   raw?: string
   delayMs?: number
   hang?: boolean
+  drop?: boolean
   /** How many requests it answers; 1 by default, 0 for every one until reset. */
   times?: number
 }
@@ -31,13 +33,29 @@ export interface LoggedRequest {
   at: number
 }
 
+/** Fields of a reply whose text is a credential: a page must never print one. */
+const SECRET_FIELD = /token|secret|password|privatekey|signature/i
+
 export class Control {
   scripts: Array<Script & { used: number }> = []
   log: LoggedRequest[] = []
+  /** Every credential handed to a client since the start, so tests can check that none is printed. */
+  secrets = new Set<string>()
 
   reset() {
     this.scripts = []
     this.log = []
+  }
+
+  /** Notes the credentials in a JSON reply body. */
+  noteSecrets(value: unknown, field = '') {
+    if (typeof value === 'string') {
+      if (SECRET_FIELD.test(field) && value.length >= 8) this.secrets.add(value)
+    } else if (Array.isArray(value)) {
+      for (const item of value) this.noteSecrets(item, field)
+    } else if (value && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) this.noteSecrets(item, key)
+    }
   }
 
   take(method: string, path: string): Script | undefined {
@@ -59,7 +77,12 @@ export const isApiPath = (path: string) => path.startsWith('/api/') || path.star
 async function play(script: Script, reply: FastifyReply) {
   if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs))
   // Only held back: the route itself answers.
-  if (!script.hang && script.reply === undefined && script.status === undefined && script.raw === undefined) return
+  if (!script.hang && !script.drop && script.reply === undefined && script.status === undefined && script.raw === undefined) return
+  if (script.drop) {
+    reply.hijack()
+    reply.raw.socket?.destroy()
+    return reply
+  }
   if (script.hang) {
     // Keep the socket open and never answer.
     reply.hijack()
@@ -90,7 +113,19 @@ export function registerControl(app: FastifyInstance, control: Control, db: Db, 
     if (script) return play(script, reply)
   })
 
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (typeof payload === 'string' && /json/.test(String(reply.getHeader('content-type') ?? ''))) {
+      try {
+        control.noteSecrets(JSON.parse(payload))
+      } catch {
+        // not JSON after all
+      }
+    }
+    return payload
+  })
+
   app.get('/__fake/health', async () => ({ ok: true }))
+  app.get('/__fake/secrets', async () => [...control.secrets])
 
   /** Back to the seed: tables, tokens, scripts, the request log and every area's own state. */
   app.post('/__fake/reset', async () => {

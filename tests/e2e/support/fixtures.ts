@@ -61,10 +61,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(fake)
   },
 
-  page: async ({ page }, use) => {
+  page: async ({ page, serverUrl }, use) => {
     const outside = await guardOwnOrigin(page)
+    const printed = recordConsole(page)
     await use(page)
     expect(outside, 'requests to hosts other than the fake server').toEqual([])
+    expect(printedSecrets(printed, await secretsOf(serverUrl)), 'credentials printed on the console').toEqual([])
   },
 
   openApp: async ({ page }, use) => {
@@ -74,6 +76,24 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     })
   },
 })
+
+/** Every console line of the page, with uncaught errors, as printed. */
+export function recordConsole(page: Page): string[] {
+  const printed: string[] = []
+  page.on('console', (message) => printed.push(message.text()))
+  page.on('pageerror', (error) => printed.push(`${error.message}\n${error.stack ?? ''}`))
+  return printed
+}
+
+/** The credentials the fake server has handed out: login and IM tokens, upload grants. */
+export async function secretsOf(serverUrl: string): Promise<string[]> {
+  return (await fetch(`${serverUrl}__fake/secrets`)).json()
+}
+
+/** The printed lines that show a credential or a private key. */
+export function printedSecrets(printed: string[], secrets: string[]): string[] {
+  return printed.filter((line) => /-----BEGIN [A-Z ]*PRIVATE KEY-----|Bearer\s+\S{8,}/.test(line) || secrets.some((secret) => line.includes(secret)))
+}
 
 const LOCAL = /^(?:https?|wss?):\/\/127\.0\.0\.1[:/]/
 

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test'
+import { expect } from './fixtures'
+import type { FakeServer, Script } from './fakeServer'
+import { ui } from './ui'
+
+/**
+ * The answers a phone meets besides a good one, as the HTTP client tells them apart:
+ * - errorCode: an error code with a message (the message is toasted, the call fails only with `catch`);
+ * - http500, dropped, timeout: transport failures ("服务器连接失败", every call fails);
+ * - notJson, noCode: a 2xx body that is no envelope, an error without a message;
+ * - expiredLogin: 250004, the session ends and the app starts again at the sign-in page.
+ */
+export const REPLY_CLASSES = ['errorCode', 'http500', 'notJson', 'noCode', 'timeout', 'expiredLogin', 'dropped'] as const
+export type ReplyClass = (typeof REPLY_CLASSES)[number]
+
+/** The message of the error-code answer. */
+export const ERROR_MESSAGE = '服务繁忙，请稍后再试'
+export const TRANSPORT_FAILURE = '服务器连接失败'
+/** The client's time-out: a call with no answer fails after it. */
+export const TIMEOUT_MS = 60_000
+
+const ANSWERS: Record<ReplyClass, Omit<Script, 'path' | 'method'>> = {
+  errorCode: { reply: { code: 500, msg: ERROR_MESSAGE } },
+  http500: { status: 500, raw: 'Internal Server Error' },
+  notJson: { raw: '<html><body>502 Bad Gateway</body></html>' },
+  noCode: { reply: { msg: '', data: [] } },
+  timeout: { hang: true },
+  expiredLogin: { reply: { code: 250004, msg: '' } },
+  dropped: { drop: true },
+}
+
+/** The toast the user reads for a class, or null where the client shows none. */
+export function toldText(kind: ReplyClass): string | null {
+  if (kind === 'errorCode') return ERROR_MESSAGE
+  if (kind === 'http500' || kind === 'timeout' || kind === 'dropped') return TRANSPORT_FAILURE
+  return null
+}
+
+/**
+ * Makes the next `times` requests of a path (a trailing "*" matches a prefix) get this class of
+ * answer. A time-out needs the page's clock installed before the app starts (`installClock`) and
+ * `passTimeout` once the call is out.
+ */
+export function answerWith(fake: FakeServer, kind: ReplyClass, path: string, options: { method?: string; times?: number } = {}) {
+  return fake.script({ path, method: options.method, times: options.times ?? 1, ...ANSWERS[kind] })
+}
+
+/** Lets the page's timers be moved on, so the client's 60 s time-out can pass in a moment. */
+export async function installClock(page: Page) {
+  await page.clock.install()
+}
+
+/** Moves the page's clock past the client's time-out: the unanswered call fails now. */
+export async function passTimeout(page: Page) {
+  await page.clock.fastForward(TIMEOUT_MS + 1_000)
+}
+
+/** Records the page's uncaught errors; the test asserts the list empty at its end. */
+export function trapPageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`))
+  return errors
+}
+
+/** No loading indicator, and none of the page's own `busy` selectors (skeletons, spinners), is left up. */
+export async function expectNothingSpinning(page: Page, busy: string[] = []) {
+  await expect(ui.loading(page)).toBeHidden()
+  for (const selector of busy) await expect(page.locator(selector).first()).toBeHidden()
+}
+
+/** The user read what the client tells for this class (nothing to check where it shows none). */
+export async function expectTold(page: Page, kind: ReplyClass) {
+  const text = toldText(kind)
+  if (text) await expect(ui.toast(page)).toHaveText(text)
+}
