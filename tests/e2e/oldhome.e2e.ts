@@ -9,12 +9,19 @@ const headTab = (page: Page, label: string) => page.locator('.head-tab__tab').fi
 
 // No control of the app opens these pages: after signing in, they are opened by their routes.
 test.describe('the older home page', () => {
-  test('shows the skeleton until the first page, then the category tabs switch the lists below', async ({ page, fake }) => {
+  test('lists the sell listings with the skeleton hidden after the first page, then the category tabs switch the lists below', async ({ page, fake }) => {
     await signInToHome(page, fake)
     await page.goto('./#/pages/index/index')
-    // 生猪出售's list body is not built yet: the first page comes back empty and the skeleton goes.
     await expect(skeleton(page)).toBeVisible()
     await expect(skeleton(page)).toBeHidden({ timeout: 5000 })
+    await expect(cards(page).first()).toBeVisible()
+    expect((await fake.requests('/api/user/buy/list')).at(-1)!.query).toMatchObject({ video_type: '1', page: '1', size: '10', orderBy: 'create_time desc' })
+    const sells = (await fake.table('listings')).filter((l) => l.video_type === '1')
+    await expect(cards(page)).toHaveCount(Math.min(10, sells.length))
+
+    await headTab(page, '全国物流').click()
+    await expect(page.locator('.old-home__lists .car:visible').first()).toBeVisible()
+    expect((await fake.requests('/api/user/car/list')).at(-1)!.query).toMatchObject({ page: '1', size: '10', orderBy: 'create_time desc' })
 
     await headTab(page, '生猪求购').click()
     await expect(cards(page)).toHaveCount(10)

@@ -4,13 +4,10 @@ import { MENU_EVENTS } from './listingMenu'
 /** The older home page's modes. */
 export const OLD_MODE = { focus: 0, recommended: 1, province: 2 } as const
 
-/**
- * The list bodies the page holds, by their refs. The trade and haulage bodies of the profile lists
- * (categories 0 and 5) join when they are built; until then those categories show no list.
- */
-export type BodyRef = 'focus' | 'buy' | 'recruitment' | 'toApply' | 'quo' | 'circle' | 'province'
+/** The list bodies the page holds, by their refs. */
+export type BodyRef = 'focus' | 'sell' | 'buy' | 'recruitment' | 'toApply' | 'car' | 'quo' | 'circle' | 'province'
 
-const BODY_OF_CATEGORY: Record<number, BodyRef> = { 1: 'buy', 3: 'recruitment', 4: 'toApply', 6: 'quo', 7: 'circle' }
+const BODY_OF_CATEGORY: Record<number, BodyRef> = { 0: 'sell', 1: 'buy', 3: 'recruitment', 4: 'toApply', 5: 'car', 6: 'quo', 7: 'circle' }
 
 /** The body that shows, and takes the loads, for a mode and category; null when none does. */
 export function targetOf(indBar: number, current: number): BodyRef | null {
@@ -21,10 +18,10 @@ export function targetOf(indBar: number, current: number): BodyRef | null {
 }
 
 /** The event prefixes of the card menu's choices: by the card's category, then by the mode. */
-const PREFIX_OF_CATEGORY: Record<number, string> = { 1: 'buy', 6: 'quo', 7: 'circle' }
+const PREFIX_OF_CATEGORY: Record<number, string> = { 0: 'sell', 1: 'buy', 6: 'quo', 7: 'circle' }
 const PREFIX_OF_MODE: Record<number, string> = { [OLD_MODE.focus]: 'focus', [OLD_MODE.province]: 'province' }
 /** Every body that hears the menu, for `closeShare`. */
-export const MENU_PREFIXES = ['buy', 'quo', 'circle', 'focus', 'province']
+export const MENU_PREFIXES = ['sell', 'buy', 'quo', 'circle', 'focus', 'province']
 
 const SUFFIX = {
   [MENU_EVENTS.share]: 'GoShare',

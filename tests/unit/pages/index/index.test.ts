@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { api } from '@/api'
 import OldHome from '@/pages/index/index.vue'
 import { mountPage } from '../../support/page'
-import { flush, replyOk, requestsTo, startClient } from '../../support/http'
+import { flush, requestsTo, startClient } from '../../support/http'
 
 /** z-paging as the page drives it: `reload()` asks back for page 1; completions are recorded. */
 const completions: Array<number[] | false> = []
@@ -59,13 +59,27 @@ describe('the older home page', () => {
 
   it('ends the first ask empty where no list stands, and hides the skeleton 1500 ms later', async () => {
     const { vm } = await open(false)
+    vm.setTab(2)
     await ask(vm)
-    expect(fake.requests.filter((r) => String(r.options.url).includes('/list'))).toHaveLength(0)
+    expect(fake.requests.filter((r) => String(r.options.url).includes('/api/user/'))).toHaveLength(0)
     expect(completions).toEqual([[]])
     await vi.advanceTimersByTimeAsync(1499)
     expect(vm.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(vm.loading).toBe(false)
+  })
+
+  it('opens on 生猪出售 through the trade list; 全国物流 loads the haulage list', async () => {
+    const { vm } = await open(false)
+    await ask(vm)
+    const lists = () => fake.requests.map((r) => String(r.options.url)).filter((url) => url.includes('/api/user/'))
+    expect(lists()).toEqual([expect.stringMatching(/\/api\/user\/buy\/list\?.*video_type=1/)])
+    fake.requests.find((r) => String(r.options.url).includes('/api/user/buy/list'))!.reply(200, { code: 0, msg: '', data: listings(3, '1') })
+    await flush()
+    expect(completions).toEqual([[0]])
+    vm.setTab(5)
+    await flush()
+    expect(lists().at(-1)).toMatch(/\/api\/user\/car\/list\?.*page=1/)
   })
 
   it('a tab tapped before the list’s own first ask is loaded by that ask, once', async () => {
@@ -103,12 +117,12 @@ describe('the older home page', () => {
     const { vm } = await open()
     vm.setTab(1)
     await flush()
-    replyOk(0, listings(10, '2'))
+    requestsTo('/api/user/buy/list?video_type=2&orderBy=create_time+desc&page=1&size=10')[0].reply(200, { code: 0, msg: '', data: listings(10, '2') })
     await flush()
     expect(completions.at(-1)).toHaveLength(12)
     vm.setTCommon({ category: '3', type: '' })
     await flush()
-    replyOk(1, [])
+    fake.requests.at(-1)!.reply(200, { code: 0, msg: '', data: [] })
     await flush()
     vm.setTab(1)
     await flush()

@@ -6,14 +6,14 @@ describe('the older home page', () => {
   it.each([
     [0, 4, 'focus'],
     [2, 1, 'province'],
+    [1, 0, 'sell'],
     [1, 1, 'buy'],
     [1, 3, 'recruitment'],
     [1, 4, 'toApply'],
     [1, 6, 'quo'],
+    [1, 5, 'car'],
     [1, 7, 'circle'],
-    // The trade and haulage bodies are not built yet; 2 and 10 have none at all.
-    [1, 0, null],
-    [1, 5, null],
+    // 2 and 10 have no list at all.
     [1, 2, null],
     [1, 10, null],
   ])('mode %s, category %s loads %s', (indBar, current, body) => {
@@ -23,11 +23,13 @@ describe('the older home page', () => {
   it.each([
     ['goShare', '6', 1, ['quoGoShare']],
     ['goShare', '3', 1, []],
-    ['report', '0', 0, ['focusReport']],
+    // A card of the followed list falls back to category 0: the trade list hears it too.
+    ['report', '0', 0, ['sellReport', 'focusReport']],
+    ['goShare', 0, 1, ['sellGoShare']],
     ['report', '1', 2, ['buyReport', 'provinceReport']],
     ['menu-noInterestd', '7', 1, ['circleMenuNoInterested']],
     ['menu-noInterestd', '7', 0, ['circleMenuNoInterested', 'focusMenuNoInterested']],
-    ['closeShare', undefined, 1, ['buyCloseShare', 'quoCloseShare', 'circleCloseShare', 'focusCloseShare', 'provinceCloseShare']],
+    ['closeShare', undefined, 1, ['sellCloseShare', 'buyCloseShare', 'quoCloseShare', 'circleCloseShare', 'focusCloseShare', 'provinceCloseShare']],
   ] as const)('passes %s with current %s in mode %s on as %j', (event, current, indBar, events) => {
     expect(fanOut(event, current, indBar)).toEqual(events)
   })
