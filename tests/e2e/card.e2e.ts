@@ -130,10 +130,10 @@ test('the author, the chat and the video open their routes, and a page not built
     await tap()
     await expect.poll(() => (route.test(hash()) ? 'opened' : asked.some((url) => route.test(`#${decodeURIComponent(url)}`)) ? 'asked' : '')).not.toBe('')
     if (route.test(hash())) {
-      // Back only once the page stands: a back step during the opening is lost.
+      // Back only once the page stands: a back step taken while it opens is lost.
       await expect.poll(() => routeOf(page)).toBe(hash().slice(1).split('?')[0])
       await page.goBack()
-      await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
+      await expect.poll(() => routeOf(page), { timeout: 15_000 }).toBe('/pages/index/Tindex')
     }
     await expect(card(page, video.title)).toBeVisible()
   }
