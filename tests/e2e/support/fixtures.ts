@@ -63,7 +63,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   page: async ({ page, serverUrl }, use) => {
     const outside = await guardOwnOrigin(page)
-    const printed = recordConsole(page)
+    printed.length = 0
+    recordConsole(page)
     await use(page)
     expect(outside, 'requests to hosts other than the fake server').toEqual([])
     expect(printedSecrets(printed, await secretsOf(serverUrl)), 'credentials printed on the console').toEqual([])
@@ -77,12 +78,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
 })
 
-/** Every console line of the page, with uncaught errors, as printed. */
-export function recordConsole(page: Page): string[] {
-  const printed: string[] = []
+/** The console lines of the running test's pages, with their uncaught errors. */
+const printed: string[] = []
+
+/** Records a page's console for the credential check at the end of the test (a second phone's too). */
+export function recordConsole(page: Page): void {
   page.on('console', (message) => printed.push(message.text()))
   page.on('pageerror', (error) => printed.push(`${error.message}\n${error.stack ?? ''}`))
-  return printed
 }
 
 /** The credentials the fake server has handed out: login and IM tokens, upload grants. */

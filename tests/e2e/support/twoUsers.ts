@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { expect, guardOwnOrigin, routeOf } from './fixtures'
+import { expect, guardOwnOrigin, recordConsole, routeOf } from './fixtures'
 import type { FakeServer } from './fakeServer'
 
 /**
@@ -27,6 +27,7 @@ export async function openSignedIn(page: Page, fake: FakeServer, userId: number,
 export async function secondPhone(browser: Browser, baseURL: string): Promise<{ page: Page; outside: string[] }> {
   const context = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
+  recordConsole(page)
   return { page, outside: await guardOwnOrigin(page) }
 }
 
