@@ -135,3 +135,32 @@ test('"发布" asks for both ends in turn; the browser’s chooser page takes a 
   expect(saved.body).toMatchObject({ startProvince: '浙江省', startCity: '杭州市', startPrefecture: '西湖区', endAddr: '人民路88号', length: 0, carType: '0', whether: 1 })
   expect(saved.body).not.toHaveProperty('endProvince')
 })
+
+test('叫车 reaches the home tab shown, also when the middle button was tapped while the home tab still loaded', async ({ page, fake }) => {
+  await scriptPlatform(page, { mapChooser: { places: [START, END] } })
+  // The home tab's code arrives only once the publish page is up.
+  let homeCode: () => void = () => undefined
+  const homeArrives = new Promise<void>((resolve) => (homeCode = resolve))
+  await page.route('**/assets/pages-index-Tindex*.js', async (route) => {
+    await homeArrives
+    await route.continue()
+  })
+  await signInToHome(page, fake)
+  await ui.tabBar(page).midButton.click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/release/release')
+  homeCode()
+  await expect.poll(() => fake.requests('/api/user/buy/list').then((sent) => sent.length)).toBe(1)
+
+  await page.locator('.release-bar__tab').filter({ hasText: '极速叫车' }).click()
+  await expect(chips(page, 'type')).toHaveText(['平板车', '高栏车', '专用运猪车', '冷藏车'])
+  await form(page).locator('.that-car-form__place').first().click()
+  await form(page).locator('.that-car-form__place').nth(1).click()
+  await expect(form(page).locator('.that-car-form__address').nth(1)).toHaveText(END.address)
+  await form(page).locator('.form-bar__post').click()
+
+  await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
+  await expect(page.locator('.index-bar__label--on')).toHaveText('叫车')
+  await expect(page.locator('.logistics__card').first().locator('.logistics__route')).toHaveText('浙江 杭州-广东 广州')
+  // The one home tab came back: no second one loaded its 推荐 list.
+  expect(await fake.requests('/api/user/buy/list')).toHaveLength(1)
+})
