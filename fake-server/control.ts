@@ -8,7 +8,7 @@ import type { Db } from './db'
  * - raw: a body sent as text, not JSON;
  * - delayMs: wait before answering (alone: then the route answers as it would have);
  * - hang: never answer;
- * - drop: close the connection without an answer.
+ * - drop: close the connection in the middle of the answer.
  */
 export interface Script {
   method?: string
@@ -79,8 +79,12 @@ async function play(script: Script, reply: FastifyReply) {
   // Only held back: the route itself answers.
   if (!script.hang && !script.drop && script.reply === undefined && script.status === undefined && script.raw === undefined) return
   if (script.drop) {
+    // The answer breaks off after its head: a connection closed before any byte would be sent again
+    // by the browser on a fresh one, so the page would never see the failure.
     reply.hijack()
-    reply.raw.socket?.destroy()
+    const socket = reply.raw.socket
+    socket?.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"code":')
+    socket?.destroy()
     return reply
   }
   if (script.hang) {
