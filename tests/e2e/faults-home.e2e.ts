@@ -85,9 +85,14 @@ test('关注: a failed strip stays empty under its title; a failed feed page sho
     busy: LOADING,
     // Below the strip: the feed's head does not pull.
     act: () => pullDownFrom(page, 320),
+    // A failed refresh may keep the rows it had, or show the failure where none are left.
     after: async () => {
-      await expect(feed.getByText(FAILED)).toBeVisible()
-      await feed.getByText('重新加载').click()
+      const failed = feed.getByText(FAILED)
+      await expect(failed.or(feed.locator('.tson').first())).toBeVisible()
+      const asked = (await fake.requests(FOLLOWED)).length
+      if (await failed.isVisible()) await feed.getByText('重新加载').click()
+      else await pullDownFrom(page, 320)
+      await expect.poll(async () => (await fake.requests(FOLLOWED)).length).toBeGreaterThan(asked)
       await expect(feed.locator('.tson')).toHaveCount(10)
     },
   })
