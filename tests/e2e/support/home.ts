@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test'
+import { expect, readStorage } from './fixtures'
+import type { FakeServer } from './fakeServer'
+import { answerWith, expectNothingSpinning, expectTold, passTimeout, REPLY_CLASSES, type ReplyClass } from './replies'
+import { onRoute } from './signIn'
+
+/** Every class but the expired login, which ends the session and is tried on its own. */
+export const FAILING_CLASSES = REPLY_CLASSES.filter((kind) => kind !== 'expiredLogin')
+
+export interface Walk {
+  /** The endpoint answered with each class (a trailing "*" matches a prefix). */
+  path: string
+  method?: string
+  /** Makes the page send the call (a tap, a pull-down, a reopen). */
+  act: (kind: ReplyClass) => Promise<unknown>
+  /** What must hold after the failed call: the page's own state, then that it works again. */
+  after: (kind: ReplyClass) => Promise<unknown>
+  /** The page's busy selectors (skeletons, loading screens) that must not stay up. */
+  busy?: string[]
+}
+
+/**
+ * Walks one call through the failing reply classes in one page session: scripts the class, acts,
+ * lets a time-out pass, checks what the user reads and that nothing keeps spinning, then `after`.
+ * Chromium sends a request again, on another kept-alive connection, when one drops unanswered,
+ * until one drops on a fresh connection: the dropped class drops more than the browser keeps
+ * connections, and the drops it did not use are used up before the page is asked again.
+ */
+export async function walkReplyClasses(page: Page, fake: FakeServer, walk: Walk, classes: readonly ReplyClass[] = FAILING_CLASSES) {
+  for (const kind of classes) {
+    await test_step(kind, async () => {
+      await answerWith(fake, kind, walk.path, { method: walk.method, times: kind === 'dropped' ? DROPS : 1 })
+      const before = (await fake.requests(walk.path)).length
+      await sent(fake, walk.path, before, () => walk.act(kind))
+      if (kind === 'timeout') await passTimeout(page)
+      await expectTold(page, kind)
+      await expectNothingSpinning(page, walk.busy)
+      if (kind === 'dropped') await useUpDrop(fake, walk, before)
+      await walk.after(kind)
+    })
+  }
+}
+
+/** Acts until the call goes out: a gesture (a pull-down) may be lost while the page still settles. */
+async function sent(fake: FakeServer, path: string, before: number, act: () => Promise<unknown>) {
+  for (let tries = 0; ; tries += 1) {
+    await act()
+    const out = await expect
+      .poll(async () => (await fake.requests(path)).length, { timeout: 5_000 })
+      .toBeGreaterThan(before)
+      .then(() => true, () => false)
+    if (out) return
+    if (tries === 2) throw new Error(`no request to ${path}`)
+  }
+}
+
+/** More than the connections Chromium keeps to one host. */
+const DROPS = 8
+
+async function useUpDrop(fake: FakeServer, walk: Walk, before: number) {
+  const left = DROPS - ((await fake.requests(walk.path)).length - before)
+  const path = walk.path.replace(/\*$/, 'x')
+  const method = walk.method ?? 'GET'
+  const body = method === 'GET' ? {} : { body: '{}', headers: { 'content-type': 'application/json' } }
+  for (let k = 0; k < left; k += 1) await fetch(`${fake.url}${path.slice(1)}`, { method, ...body }).catch(() => {})
+}
+
+async function test_step(kind: ReplyClass, body: () => Promise<void>) {
+  try {
+    await body()
+  } catch (error) {
+    if (error instanceof Error) error.message = `[${kind}] ${error.message}`
+    throw error
+  }
+}
+
+/** The expired login: the call made by `act` ends the session and the app is on the sign-in page. */
+export async function expectExpiredLogin(page: Page, fake: FakeServer, path: string, act: () => Promise<unknown>, method?: string) {
+  await answerWith(fake, 'expiredLogin', path, { method })
+  await act()
+  await onRoute(page, '/pages/login/login')
+  expect(await readStorage(page, 'token')).toBeFalsy()
+  expect(await readStorage(page, 'user')).toBeFalsy()
+}
+
+/** A pull-down that starts on a list's rows (`start`, px from the top), below a tall fixed head. */
+export async function pullDownFrom(page: Page, start: number, distance = 260) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] })
+  await touch('touchStart', start)
+  for (let step = 1; step <= 12; step += 1) await touch('touchMove', start + (distance * step) / 12)
+  await touch('touchEnd')
+  await cdp.detach()
+}
