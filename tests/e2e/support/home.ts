@@ -22,20 +22,16 @@ export interface Walk {
 /**
  * Walks one call through the failing reply classes in one page session: scripts the class, acts,
  * lets a time-out pass, checks what the user reads and that nothing keeps spinning, then `after`.
- * Chromium sends a request again, on another kept-alive connection, when one drops unanswered,
- * until one drops on a fresh connection: the dropped class drops more than the browser keeps
- * connections, and the drops it did not use are used up before the page is asked again.
  */
 export async function walkReplyClasses(page: Page, fake: FakeServer, walk: Walk, classes: readonly ReplyClass[] = FAILING_CLASSES) {
   for (const kind of classes) {
     await test_step(kind, async () => {
-      await answerWith(fake, kind, walk.path, { method: walk.method, times: kind === 'dropped' ? DROPS : 1 })
+      await answerWith(fake, kind, walk.path, { method: walk.method })
       const before = (await fake.requests(walk.path)).length
       await sent(fake, walk.path, before, () => walk.act(kind))
       if (kind === 'timeout') await passTimeout(page)
       await expectTold(page, kind)
       await expectNothingSpinning(page, walk.busy)
-      if (kind === 'dropped') await useUpDrop(fake, walk, before)
       await walk.after(kind)
     })
   }
@@ -52,17 +48,6 @@ async function sent(fake: FakeServer, path: string, before: number, act: () => P
     if (out) return
     if (tries === 2) throw new Error(`no request to ${path}`)
   }
-}
-
-/** More than the connections Chromium keeps to one host. */
-const DROPS = 8
-
-async function useUpDrop(fake: FakeServer, walk: Walk, before: number) {
-  const left = DROPS - ((await fake.requests(walk.path)).length - before)
-  const path = walk.path.replace(/\*$/, 'x')
-  const method = walk.method ?? 'GET'
-  const body = method === 'GET' ? {} : { body: '{}', headers: { 'content-type': 'application/json' } }
-  for (let k = 0; k < left; k += 1) await fetch(`${fake.url}${path.slice(1)}`, { method, ...body }).catch(() => {})
 }
 
 async function test_step(kind: ReplyClass, body: () => Promise<void>) {
