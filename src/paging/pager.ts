@@ -5,7 +5,8 @@
  * - Page N+1 is asked only after page N arrived, and one load is in flight at a time: a load
  *   asked for while one runs is dropped (`busy`).
  * - A failed page leaves the counter where it was, so the next load asks that page again.
- * - `reload()` starts a new generation from page 1; a late reply of an older one is ignored.
+ * - `reload()` starts a new generation from page 1; a late reply of an older one is ignored. The
+ *   rows shown stay until page 1 arrives and replaces them, so a failed reload keeps the list.
  * - A row whose id is already shown is dropped (ids compared as text: 7 and "7" are one).
  * - The list ends by its end rule (default: a page shorter than `size`).
  *
@@ -93,9 +94,11 @@ export class Pager<Row> {
     return this.load()
   }
 
-  /** Empties the list and loads page 1, whatever is in flight. */
+  /** Loads page 1, whatever is in flight; its rows replace the list's when they arrive. */
   reload(): Promise<PageOutcome<Row>> {
+    const rows = this.rows
     this.reset()
+    this.rows = rows
     return this.load()
   }
 
@@ -123,7 +126,9 @@ export class Pager<Row> {
     }
     if (generation !== this.generation) return { kind: 'stale', page }
 
-    const shown = new Set(this.rows.map((row) => idText(this.key(row))))
+    // Page 1 starts the list afresh; rows kept from before a reload go now.
+    const kept = page === 1 ? [] : this.rows
+    const shown = new Set(kept.map((row) => idText(this.key(row))))
     const fresh: Row[] = []
     for (const row of reply) {
       const id = idText(this.key(row))
@@ -134,7 +139,7 @@ export class Pager<Row> {
       fresh.push(row)
     }
     const done = this.end(reply.length, this.size)
-    this.rows = [...this.rows, ...fresh]
+    this.rows = [...kept, ...fresh]
     this.page = page
     this.state = done ? 'done' : 'idle'
     return { kind: 'page', page, fresh, received: reply.length, done }

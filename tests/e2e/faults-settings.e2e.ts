@@ -347,8 +347,7 @@ for (const list of OWN_LISTS) {
   })
 }
 
-test.fixme('我的发布: a failed pull-down keeps the cards it showed', async ({ page, fake, openApp }) => {
-  // The shared pager empties a body's rows as a reload starts, so a failed page 1 leaves the list empty.
+test('我的发布: a failed pull-down keeps the cards it showed', async ({ page, fake, openApp }) => {
   await toMyTab(page, fake, openApp)
   await myRow(page, '我的发布').click()
   const cards = page.locator('.tson')

@@ -129,7 +129,8 @@ describe('Pager', () => {
     const old = pager.loadNext() // page 2, still on its way
     const fresh = pager.reload() // pull-down
     expect(server.pages()).toEqual([1, 2, 1])
-    expect(pager.rows).toEqual([])
+    // The list shows what it had until page 1 replaces it.
+    expect(ids(pager)).toEqual([1, 2, 3])
 
     server.calls[2].resolve(rows(7, 8, 9))
     await fresh
@@ -138,6 +139,20 @@ describe('Pager', () => {
     expect(ids(pager)).toEqual([7, 8, 9])
     expect(pager.page).toBe(1)
     expect(pager.state).toBe('idle')
+  })
+
+  it('keeps its rows when a reload fails, and the next load replaces them with page 1', async () => {
+    const { server, pager, arrive } = setup()
+    await arrive(rows(1, 2, 3))
+    const failed = pager.reload()
+    server.calls[1].reject(new Error('timeout'))
+    expect(await failed).toMatchObject({ kind: 'failed', page: 1 })
+    expect(ids(pager)).toEqual([1, 2, 3])
+    const again = pager.loadNext()
+    expect(server.pages()).toEqual([1, 1, 1])
+    server.calls[2].resolve(rows(3, 4, 5))
+    await again
+    expect(ids(pager)).toEqual([3, 4, 5])
   })
 
   it('ignores a late failure of the older generation', async () => {
