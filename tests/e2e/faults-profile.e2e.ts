@@ -79,6 +79,12 @@ async function completeTrader(page: Page, fake: FakeServer, openApp: Parameters<
   return me
 }
 
+/** From the my tab, by its profile icon; the trader's record shows. */
+async function openEditor(page: Page) {
+  await page.locator('.my__profile').click()
+  await expect(page.locator('.edit__nick .edit__value')).toHaveText('老张')
+}
+
 async function pickAvatar(page: Page) {
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.edit__avatar-row').click()
@@ -100,8 +106,7 @@ test('profile editor: a failed load shows no rows and back leaves at once; reope
       await onRoute(page, '/pages/my/my')
     },
   })
-  await page.locator('.my__profile').click()
-  await expect(page.locator('.edit__nick .edit__value')).toHaveText('老张')
+  await openEditor(page)
   await leaveEditor(page)
   await onRoute(page, '/pages/my/my')
 
@@ -114,8 +119,7 @@ test('profile editor: a failed load shows no rows and back leaves at once; reope
 test('profile editor: a failed avatar upload or save keeps the edits and the save dialog; the next try saves', async ({ page, fake, openApp }) => {
   const errors = trapPageErrors(page)
   await completeTrader(page, fake, openApp, '13912348002')
-  await page.locator('.my__profile').click()
-  await expect(page.locator('.edit__nick .edit__value')).toHaveText('老张')
+  await openEditor(page)
 
   await walkFaults(page, fake, {
     path: STS,
@@ -421,8 +425,7 @@ test('role-detail form by its route: without its lists the pickers are empty and
 test('the avatar: a storage that refuses, drops or never answers the transfer leaves "上传失败"; the next pick uploads', async ({ page, fake, openApp }) => {
   const errors = trapPageErrors(page)
   await completeTrader(page, fake, openApp, '13912348005')
-  await page.locator('.my__profile').click()
-  await expect(page.locator('.edit__nick .edit__value')).toHaveText('老张')
+  await openEditor(page)
   const transfers: string[] = []
   const storage = (answer: 'refused' | 'dropped' | 'silent') =>
     page.route(/\/oss\/?$/, (route) => {
