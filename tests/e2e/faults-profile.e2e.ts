@@ -2,8 +2,8 @@ import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, readStorage, routeOf } from './support/fixtures'
 import { pullDown } from './support/gestures'
-import { dismissToast, expectSignedOut, expectToastShown, FAULTS, recordToasts, walkFaults } from './support/profile'
-import { answerWith, expectNothingSpinning, installClock, passTimeout, trapPageErrors } from './support/replies'
+import { dismissToast, expectSignedOut, expectToastShown, recordToasts, walkFaults } from './support/profile'
+import { answerWith, expectNothingSpinning, installClock, passTimeout, trapPageErrors, type ReplyClass } from './support/replies'
 import { signedInStorage } from './support/session'
 import { onRoute } from './support/signIn'
 import { ui } from './support/ui'
@@ -20,49 +20,58 @@ async function startSignedIn(page: Page, fake: FakeServer, openApp: (route?: str
   await expect(ui.tabBar(page).root).toBeVisible()
 }
 
-test('my tab: a failed detail keeps the header and the stored record; a pull-down loads it again', async ({ page, fake, openApp }) => {
-  const errors = trapPageErrors(page)
-  await startSignedIn(page, fake, openApp)
-  const signInRecord = await readStorage(page, 'user')
+// Two halves, so that each stays short: the first load and then the pull-downs meet these classes.
+const MY_TAB_RUNS: Array<{ first: ReplyClass; pulls: ReplyClass[]; last: 'entries' | 'expiredLogin' }> = [
+  { first: 'errorCode', pulls: ['http500', 'notJson', 'noCode'], last: 'expiredLogin' },
+  { first: 'dropped', pulls: ['timeout', 'dropped', 'errorCode'], last: 'entries' },
+]
 
-  // The first load fails: an empty header, the sign-in record still stored; the entries still open.
-  const [first, ...rest] = FAULTS
-  await walkFaults(page, fake, {
-    path: DETAIL,
-    act: () => ui.tabBar(page).item('我的').click(),
-    after: async () => {
-      await expect(page.locator('.my__name')).toHaveText('')
-      expect(await readStorage(page, 'user')).toEqual(signInRecord)
-    },
-  }, [first])
-  await pullDown(page)
-  await expect(page.locator('.my__name')).toHaveText('老王猪场')
-  await expect(page.locator('.my__v')).toBeVisible()
-  const detail = await readStorage(page, 'user')
-  expect(detail).toMatchObject({ roleText: '猪场人员' })
+for (const { first, pulls, last } of MY_TAB_RUNS) {
+  test(`my tab: a failed detail (${first} first, then ${pulls.join(', ')}) keeps the header and the stored record; a pull-down loads it again`, async ({ page, fake, openApp }) => {
+    const errors = trapPageErrors(page)
+    await startSignedIn(page, fake, openApp)
+    const signInRecord = await readStorage(page, 'user')
 
-  await walkFaults(page, fake, {
-    path: DETAIL,
-    act: () => pullDown(page),
-    after: async () => {
-      await expect(page.locator('.my__name')).toHaveText('老王猪场')
-      await expect(page.locator('.my__intro')).toHaveText('主营业务：自繁自养外三元，常年供应育肥猪')
-      expect(await readStorage(page, 'user')).toEqual(detail)
-      // The tips stay at the level the stored record gives (no avatar yet).
-      await expect(page.locator('.qm-tips')).toContainText('完善资料才能解锁更多功能哦~')
-    },
-  }, rest)
+    // The first load fails: an empty header, the sign-in record still stored.
+    await walkFaults(page, fake, {
+      path: DETAIL,
+      act: () => ui.tabBar(page).item('我的').click(),
+      after: async () => {
+        await expect(page.locator('.my__name')).toHaveText('')
+        expect(await readStorage(page, 'user')).toEqual(signInRecord)
+      },
+    }, [first])
+    await pullDown(page)
+    await expect(page.locator('.my__name')).toHaveText('老王猪场')
+    await expect(page.locator('.my__v')).toBeVisible()
+    const detail = await readStorage(page, 'user')
+    expect(detail).toMatchObject({ roleText: '猪场人员' })
 
-  await page.locator('.my__row', { hasText: '设置' }).click()
-  await onRoute(page, '/pages/my/setting')
-  await page.goBack()
-  await onRoute(page, '/pages/my/my')
+    await walkFaults(page, fake, {
+      path: DETAIL,
+      act: () => pullDown(page),
+      after: async () => {
+        await expect(page.locator('.my__name')).toHaveText('老王猪场')
+        await expect(page.locator('.my__intro')).toHaveText('主营业务：自繁自养外三元，常年供应育肥猪')
+        expect(await readStorage(page, 'user')).toEqual(detail)
+        // The tips stay at the level the stored record gives (no avatar yet).
+        await expect(page.locator('.qm-tips')).toContainText('完善资料才能解锁更多功能哦~')
+      },
+    }, pulls)
 
-  await answerWith(fake, 'expiredLogin', DETAIL)
-  await pullDown(page)
-  await expectSignedOut(page)
-  expect(errors).toEqual([])
-})
+    if (last === 'entries') {
+      await page.locator('.my__row', { hasText: '设置' }).click()
+      await onRoute(page, '/pages/my/setting')
+      await page.goBack()
+      await onRoute(page, '/pages/my/my')
+    } else {
+      await answerWith(fake, 'expiredLogin', DETAIL)
+      await pullDown(page)
+      await expectSignedOut(page)
+    }
+    expect(errors).toEqual([])
+  })
+}
 
 const PICTURE = resolve(__dirname, '../../src/static/logo.png')
 const UPDATE = '/api/user/v1/updateMyInfo'
