@@ -8,7 +8,6 @@ import { ui } from './ui'
 /** The classes a page lives through and stays on; the expired login ends the session and goes last. */
 export const FAULTS = REPLY_CLASSES.filter((kind) => kind !== 'expiredLogin')
 
-const DROP_RETRIES = 10
 /** Polls often: a walk waits on many short things. */
 const POLL = [50, 100, 200]
 
@@ -68,29 +67,18 @@ export async function walkFaults(page: Page, fake: FakeServer, walk: FaultWalk, 
 }
 
 async function walkOne(page: Page, fake: FakeServer, walk: FaultWalk, kind: ReplyClass) {
-  {
-    const times = walk.times ?? 1
-    const sent = (await fake.requests(walk.path)).length
-    // Chromium sends a request again (up to six times) when its connection closes unanswered: the
-    // retries are dropped too, and the drops the browser did not use are spent so the next class is clean.
-    const scripted = kind === 'dropped' ? times * DROP_RETRIES : times
-    await answerWith(fake, kind, walk.path, { method: walk.method, times: scripted })
-    await clearToasts(page)
-    await walk.act(kind)
-    await expect.poll(async () => (await fake.requests(walk.path)).length, { message: `${kind}: the call goes out`, intervals: POLL }).toBeGreaterThanOrEqual(sent + times)
-    if (kind === 'timeout') await passTimeout(page)
-    const told = toldText(kind)
-    if (told) await expectToastShown(page, told)
-    if (kind === 'dropped') await spendDrops(fake, walk, sent + scripted)
-    await expectNothingSpinning(page, walk.busy)
-    await walk.after?.(kind)
-    await dismissToast(page)
-  }
-}
-
-async function spendDrops(fake: FakeServer, walk: FaultWalk, until: number) {
-  const address = new URL(walk.path.replace(/\*$/, '').replace(/^\//, ''), fake.url)
-  while ((await fake.requests(walk.path)).length < until) await fetch(address, { method: walk.method ?? 'GET' }).catch(() => {})
+  const times = walk.times ?? 1
+  const sent = (await fake.requests(walk.path)).length
+  await answerWith(fake, kind, walk.path, { method: walk.method, times })
+  await clearToasts(page)
+  await walk.act(kind)
+  await expect.poll(async () => (await fake.requests(walk.path)).length, { message: `${kind}: the call goes out`, intervals: POLL }).toBe(sent + times)
+  if (kind === 'timeout') await passTimeout(page)
+  const told = toldText(kind)
+  if (told) await expectToastShown(page, told)
+  await expectNothingSpinning(page, walk.busy)
+  await walk.after?.(kind)
+  await dismissToast(page)
 }
 
 /** The expired login: the app starts again at the sign-in page with the stored session gone. */
