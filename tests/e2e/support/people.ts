@@ -12,8 +12,8 @@ export const FAILING: ReplyClass[] = REPLY_CLASSES.filter((kind) => kind !== 'ex
 export const onRoute = (page: Page, route: string) => expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe(route)
 
 /** Starts signed in as a seed user on the home tab and taps the tab bar entry of `label`. */
-export async function openTab(page: Page, fake: FakeServer, label: string, route: string, userId = 1001) {
-  await presetStorage(page, await signedInStorage(fake, userId))
+export async function openTab(page: Page, fake: FakeServer, label: string, route: string, extra: Record<string, unknown> = {}, userId = 1001) {
+  await presetStorage(page, { ...(await signedInStorage(fake, userId)), ...extra })
   await page.goto('./#/pages/index/Tindex')
   await onRoute(page, '/pages/index/Tindex')
   await ui.tabBar(page).item(label).click()
@@ -34,16 +34,21 @@ export interface Walk {
   /** The page's own busy marks (skeletons, spinners) that must not stay up. */
   busy?: string[]
   kinds?: ReplyClass[]
+  /** The call shows no message of the server (a quiet row): an error code is told nothing. */
+  quiet?: boolean
 }
 
 /**
  * Walks the failing classes through one call in one page session: scripts the class, lets the
  * user act, checks what the user is told and that nothing keeps spinning, then the next class.
+ * The page's clock must be installed (`installClock`) before the app starts.
  */
 export async function walkClasses(page: Page, fake: FakeServer, walk: Walk) {
   for (const kind of walk.kinds ?? FAILING) {
     await test.step(`${walk.path}: ${kind}`, async () => {
-      await expect(ui.toast(page)).toBeHidden({ timeout: 10_000 })
+      // The last class's toast would stand for the next one's: its time is passed at once.
+      if (await ui.toast(page).isVisible()) await page.clock.fastForward(TOAST_MS)
+      await expect(ui.toast(page)).toBeHidden()
       const before = await count(fake, walk.path, walk.method)
       // Chromium sends a request again by itself while it has other idle connections to try: drop them all.
       const times = kind === 'dropped' ? DROPS : 1
@@ -51,13 +56,16 @@ export async function walkClasses(page: Page, fake: FakeServer, walk: Walk) {
       await walk.act(kind)
       await expect.poll(() => count(fake, walk.path, walk.method)).toBeGreaterThan(before)
       if (kind === 'timeout') await passTimeout(page)
-      await expectTold(page, kind)
+      if (!(walk.quiet && kind === 'errorCode')) await expectTold(page, kind)
       if (kind === 'dropped') await useUpDrops(fake, walk.path, walk.method)
       await expectNothingSpinning(page, walk.busy)
       await walk.after?.(kind)
     })
   }
 }
+
+/** A toast stays this long (ms). */
+const TOAST_MS = 2000
 
 /** More drops than the browser sends the request again. */
 const DROPS = 20
