@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { answerWith, expectTold, installClock, trapPageErrors, type ReplyClass } from './support/replies'
+import { answerWith, ERROR_MESSAGE, expectTold, installClock, trapPageErrors, type ReplyClass } from './support/replies'
 import { expectSignedOut, onRoute, openTab, pullUntilSent, walkClasses } from './support/people'
 import { ui, expectToast } from './support/ui'
 import type { FakeServer } from './support/fakeServer'
 
 const DIRECTORY = '/api/user/link/v1/list'
+const DICTS = '/system/dict/data/list'
 const CARD = '/api/user/v1/findById/*'
 const POSTS = '/api/user/state/select'
 const BLOCK_TEST = '/api/user/blackList/selectBlack'
@@ -48,6 +49,31 @@ test.describe('contacts tab', () => {
     })
     await pullUntilSent(page, fake, DIRECTORY)
     await expect(cards(page, 0)).toHaveCount(20)
+    expect(errors).toEqual([])
+  })
+
+  test('the dictionaries: a failing fetch leaves the all-entry; opening the picker fetches again', async ({ page, fake }) => {
+    const errors = trapPageErrors(page)
+    await installClock(page)
+    await fake.script({ path: DICTS, reply: { code: 500, msg: ERROR_MESSAGE }, times: 4 })
+    await openTab(page, fake, '人脉', '/pages/find/find')
+    await page.locator('.find-tabs__tab', { hasText: '猪场人员' }).click()
+    await expect(cards(page, 1)).toHaveCount(20)
+    const picker = page.locator('.u-picker').filter({ visible: true })
+    const entries = picker.locator('.u-picker__view__column__item')
+    const pigTypes = list(page, 1).locator('[data-chip="pigType"]')
+    await walkClasses(page, fake, {
+      path: DICTS,
+      act: () => pigTypes.click(),
+      after: async () => {
+        await expect(entries).toHaveText(['全部类型'])
+        await picker.getByText('取消').click()
+        await expect(picker).toBeHidden()
+      },
+    })
+    await pigTypes.click()
+    await expect.poll(async () => (await entries.allTextContents()).length).toBeGreaterThan(1)
+    await expect(entries.first()).toHaveText('全部类型')
     expect(errors).toEqual([])
   })
 
@@ -183,16 +209,18 @@ test.describe('personal card', () => {
   })
 })
 
+const B = { id: 1002, im: 'u1002', nickName: '李贸易' }
+/** A stored conversation of the signed-in user with B. */
+const CONVERSATION = {
+  [`rendered_${B.im}u1001`]: [
+    {
+      info: { from: B.im, to: 'u1001' }, username: B.im, yourname: B.im, style: '', chatType: 'singleChat',
+      time: '2026-05-06 09:00:00', mid: 'txt1', msg: { type: 'txt', url: '', data: [{ type: 'txt', data: '有猪吗' }] },
+    },
+  ],
+}
+
 test.describe('messages', () => {
-  const B = { id: 1002, im: 'u1002', nickName: '李贸易' }
-  const conversation = {
-    [`rendered_${B.im}u1001`]: [
-      {
-        info: { from: B.im, to: 'u1001' }, username: B.im, yourname: B.im, style: '', chatType: 'singleChat',
-        time: '2026-05-06 09:00:00', mid: 'txt1', msg: { type: 'txt', url: '', data: [{ type: 'txt', data: '有猪吗' }] },
-      },
-    ],
-  }
   const tabs = (page: Page) => page.locator('.fans__tab')
 
   test('follows and fans: a failing list stays empty at 0, reopened it fills in', async ({ page, fake }) => {
@@ -220,7 +248,7 @@ test.describe('messages', () => {
   test('the chat room: a failing partner lookup, permission or report leaves the room usable', async ({ page, fake }) => {
     const errors = trapPageErrors(page)
     await installClock(page)
-    await openTab(page, fake, '消息', '/pages/news/news', conversation)
+    await openTab(page, fake, '消息', '/pages/news/news', CONVERSATION)
     const open = async () => {
       await page.locator('.news__row').filter({ hasText: B.nickName }).click()
       await onRoute(page, '/pages/chatroom/chatroom')
@@ -268,6 +296,14 @@ test.describe('an expired login on these pages signs out', () => {
       reach: async (page, fake) => {
         await openTab(page, fake, '消息', '/pages/news/news')
         await page.locator('.news__shortcut', { hasText: '粉丝' }).click()
+      },
+    },
+    {
+      name: 'the chat room’s partner lookup',
+      path: PARTNER_ID,
+      reach: async (page, fake) => {
+        await openTab(page, fake, '消息', '/pages/news/news', CONVERSATION)
+        await page.locator('.news__row').filter({ hasText: B.nickName }).click()
       },
     },
   ]
