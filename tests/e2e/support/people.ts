@@ -64,6 +64,8 @@ export async function walkClasses(page: Page, fake: FakeServer, walk: Walk) {
   }
 }
 
+/** A list's refresh has ended and sprung back within this time (ms). */
+const REFRESH_SETTLES_MS = 1000
 /** A toast stays this long (ms). */
 const TOAST_MS = 2000
 
@@ -84,10 +86,14 @@ export async function expectSignedOut(page: Page) {
   for (const key of ['token', 'user', 'loading']) expect([null, ''], key).toContain(await readStorage(page, key))
 }
 
-/** Pulls the list down until the call goes out (a pull while the last refresh springs back is lost). */
+/**
+ * Pulls the list down until the call goes out (a pull while the last refresh springs back is lost).
+ * The page's clock is installed: the last refresh's delays are passed first.
+ */
 export async function pullUntilSent(page: Page, fake: FakeServer, path: string) {
   const before = await count(fake, path)
   await expect(async () => {
+    await page.clock.fastForward(REFRESH_SETTLES_MS)
     await pullDown(page)
     await expect.poll(() => count(fake, path), { timeout: 1500 }).toBeGreaterThan(before)
   }).toPass({ timeout: 15_000 })
