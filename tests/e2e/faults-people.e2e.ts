@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { answerWith, ERROR_MESSAGE, expectTold, installClock, trapPageErrors, type ReplyClass } from './support/replies'
+import { answerWith, ERROR_MESSAGE, expectTold, installClock, trapPageErrors } from './support/replies'
 import { expectSignedOut, onRoute, openTab, pullUntilSent, walkClasses } from './support/people'
 import { ui, expectToast } from './support/ui'
 import type { FakeServer } from './support/fakeServer'
@@ -278,40 +278,54 @@ test.describe('messages', () => {
 })
 
 test.describe('an expired login on these pages signs out', () => {
-  const cases: Array<{ name: string; path: string; reach: (page: Page, fake: FakeServer) => Promise<void> }> = [
-    { name: 'the contacts directory', path: DIRECTORY, reach: (page, fake) => openTab(page, fake, '人脉', '/pages/find/find') },
+  /** Each case reaches its page; `expire` makes the call of the case answer 250004 from then on. */
+  const cases: Array<{ name: string; reach: (page: Page, fake: FakeServer, expire: (path: string) => Promise<unknown>) => Promise<void> }> = [
     {
-      name: 'the personal card',
-      path: CARD,
-      reach: async (page, fake) => {
+      name: 'the contacts directory',
+      reach: async (page, fake, expire) => {
+        await expire(DIRECTORY)
+        await openTab(page, fake, '人脉', '/pages/find/find')
+      },
+    },
+    {
+      name: 'the native contacts page',
+      reach: async (page, fake, expire) => {
         await openTab(page, fake, '人脉', '/pages/find/find')
         await expect(cards(page, 0)).toHaveCount(20)
-        await answerWith(fake, 'expiredLogin', CARD)
+        await expire(DIRECTORY)
+        await page.goto('./#/pages/findTest/findTest')
+      },
+    },
+    {
+      name: 'the personal card',
+      reach: async (page, fake, expire) => {
+        await openTab(page, fake, '人脉', '/pages/find/find')
+        await expect(cards(page, 0)).toHaveCount(20)
+        await expire(CARD)
         await cards(page, 0).first().click()
       },
     },
     {
       name: 'the fans list',
-      path: FANS,
-      reach: async (page, fake) => {
+      reach: async (page, fake, expire) => {
+        await expire(FANS)
         await openTab(page, fake, '消息', '/pages/news/news')
         await page.locator('.news__shortcut', { hasText: '粉丝' }).click()
       },
     },
     {
       name: 'the chat room’s partner lookup',
-      path: PARTNER_ID,
-      reach: async (page, fake) => {
+      reach: async (page, fake, expire) => {
+        await expire(PARTNER_ID)
         await openTab(page, fake, '消息', '/pages/news/news', CONVERSATION)
         await page.locator('.news__row').filter({ hasText: B.nickName }).click()
       },
     },
   ]
-  for (const { name, path, reach } of cases) {
+  for (const { name, reach } of cases) {
     test(name, async ({ page, fake }) => {
       const errors = trapPageErrors(page)
-      if (path !== CARD) await answerWith(fake, 'expiredLogin' as ReplyClass, path)
-      await reach(page, fake)
+      await reach(page, fake, (path) => answerWith(fake, 'expiredLogin', path))
       await expectSignedOut(page)
       expect(errors).toEqual([])
     })
