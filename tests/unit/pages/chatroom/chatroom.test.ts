@@ -97,6 +97,24 @@ describe('the chat room', () => {
     expect(fake.toasts.at(-1)).toEqual({ title: '举报成功', icon: 'success' })
   })
 
+  it.each([
+    ['a lost connection', (r: { fail(): void }) => r.fail()],
+    ['HTTP 500', (r: { reply(status: number, data?: unknown): void }) => r.reply(500, 'Internal Server Error')],
+  ])('a partner lookup that fails by %s leaves the partner unknown and nothing uncaught', async (_, fail) => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const { vm } = await openRoom()
+      fail(requestsTo('/api/user/huanXin/selectById/u1002')[0] as never)
+      await flushPromises()
+      await new Promise((r) => setImmediate(r))
+      expect(vm.userId).toBe('')
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
   it('sends no report before it knows who the partner is', async () => {
     const { vm } = await openRoom()
     await vm.report(4)

@@ -111,6 +111,23 @@ describe('posts', () => {
     await mounted.fire('onUnload')
   })
 
+  it('a failed block test asks for no posts and leaves no loading icon waiting for them', async () => {
+    const mounted = mountCard({ id: '1002' })
+    await mounted.load()
+    await flush()
+    answer('/api/user/v1/findById/1002', CARD)
+    await flush()
+    await nextTick()
+    expect(mounted.wrapper.find('.card-section__loading').exists()).toBe(true)
+    refuse('/api/user/blackList/selectBlack')
+    await flush()
+    await nextTick()
+    expect(mounted.wrapper.find('.card-section__loading').exists()).toBe(false)
+    expect(mounted.wrapper.text()).not.toContain('此用户已被您拉黑')
+    expect(calls('/api/user/state/select')).toHaveLength(0)
+    await mounted.fire('onUnload')
+  })
+
   it('a blocked card loads no posts; unblocking goes on from the page reached', async () => {
     const mounted = mountCard({ id: '1002' })
     await arrive(mounted, CARD, { createUser: 1001 })

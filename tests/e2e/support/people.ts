@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test'
+import { expect, presetStorage, readStorage, routeOf, test } from './fixtures'
+import type { FakeServer } from './fakeServer'
+import { answerWith, expectNothingSpinning, expectTold, passTimeout, REPLY_CLASSES, type ReplyClass } from './replies'
+import { signedInStorage } from './session'
+import { ui } from './ui'
+import { pullDown } from './gestures'
+
+/** Every class but the expired login, which ends the session and is tried on its own. */
+export const FAILING: ReplyClass[] = REPLY_CLASSES.filter((kind) => kind !== 'expiredLogin')
+
+export const onRoute = (page: Page, route: string) => expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe(route)
+
+/** Starts signed in as a seed user on the home tab and taps the tab bar entry of `label`. */
+export async function openTab(page: Page, fake: FakeServer, label: string, route: string, extra: Record<string, unknown> = {}, userId = 1001) {
+  await presetStorage(page, { ...(await signedInStorage(fake, userId)), ...extra })
+  await page.goto('./#/pages/index/Tindex')
+  await onRoute(page, '/pages/index/Tindex')
+  await ui.tabBar(page).item(label).click()
+  await onRoute(page, route)
+}
+
+const count = async (fake: FakeServer, path: string, method?: string) =>
+  (await fake.requests(path)).filter((r) => !method || r.method === method).length
+
+export interface Walk {
+  /** The path (trailing "*" a prefix) and method of the call. */
+  path: string
+  method?: string
+  /** What the user does that sends the call. */
+  act: (kind: ReplyClass) => Promise<void>
+  /** What the page must show once the failed call ended. */
+  after?: (kind: ReplyClass) => Promise<void>
+  /** The page's own busy marks (skeletons, spinners) that must not stay up. */
+  busy?: string[]
+  kinds?: ReplyClass[]
+  /** The call shows no message of the server (a quiet row): an error code is told nothing. */
+  quiet?: boolean
+}
+
+/**
+ * Walks the failing classes through one call in one page session: scripts the class, lets the
+ * user act, checks what the user is told and that nothing keeps spinning, then the next class.
+ * The page's clock must be installed (`installClock`) before the app starts.
+ */
+export async function walkClasses(page: Page, fake: FakeServer, walk: Walk) {
+  for (const kind of walk.kinds ?? FAILING) {
+    await test.step(`${walk.path}: ${kind}`, async () => {
+      // The last class's toast would stand for the next one's: its time is passed at once.
+      if (await ui.toast(page).isVisible()) await page.clock.fastForward(TOAST_MS)
+      await expect(ui.toast(page)).toBeHidden()
+      const before = await count(fake, walk.path, walk.method)
+      // Chromium sends a request again by itself while it has other idle connections to try: drop them all.
+      const times = kind === 'dropped' ? DROPS : 1
+      await answerWith(fake, kind, walk.path, { method: walk.method, times })
+      await walk.act(kind)
+      await expect.poll(() => count(fake, walk.path, walk.method)).toBeGreaterThan(before)
+      if (kind === 'timeout') await passTimeout(page)
+      if (!(walk.quiet && kind === 'errorCode')) await expectTold(page, kind)
+      if (kind === 'dropped') await useUpDrops(fake, walk.path, walk.method)
+      await expectNothingSpinning(page, walk.busy)
+      await walk.after?.(kind)
+    })
+  }
+}
+
+/** A list's refresh has ended and sprung back within this time (ms). */
+const REFRESH_SETTLES_MS = 1000
+/** A toast stays this long (ms). */
+const TOAST_MS = 2000
+
+/** More drops than the browser sends the request again. */
+const DROPS = 20
+
+/** The drops the browser did not use are used up here, until the path answers again. */
+async function useUpDrops(fake: FakeServer, path: string, method = 'GET') {
+  for (let i = 0; i < DROPS; i++) {
+    const answered = await fetch(new URL(path.replace(/\*$/, ''), fake.url), { method }).then(() => true, () => false)
+    if (answered) return
+  }
+}
+
+/** The expired login: the app starts again at the sign-in page with the session gone. */
+export async function expectSignedOut(page: Page) {
+  await onRoute(page, '/pages/login/login')
+  for (const key of ['token', 'user', 'loading']) expect([null, ''], key).toContain(await readStorage(page, key))
+}
+
+/**
+ * Pulls the list down until the call goes out (a pull while the last refresh springs back is lost).
+ * The page's clock is installed: the last refresh's delays are passed first.
+ */
+export async function pullUntilSent(page: Page, fake: FakeServer, path: string) {
+  const before = await count(fake, path)
+  await expect(async () => {
+    await page.clock.fastForward(REFRESH_SETTLES_MS)
+    await pullDown(page)
+    await expect.poll(() => count(fake, path), { timeout: 1500 }).toBeGreaterThan(before)
+  }).toPass({ timeout: 15_000 })
+}
