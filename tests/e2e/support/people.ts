@@ -50,14 +50,11 @@ export async function walkClasses(page: Page, fake: FakeServer, walk: Walk) {
       if (await ui.toast(page).isVisible()) await page.clock.fastForward(TOAST_MS)
       await expect(ui.toast(page)).toBeHidden()
       const before = await count(fake, walk.path, walk.method)
-      // Chromium sends a request again by itself while it has other idle connections to try: drop them all.
-      const times = kind === 'dropped' ? DROPS : 1
-      await answerWith(fake, kind, walk.path, { method: walk.method, times })
+      await answerWith(fake, kind, walk.path, { method: walk.method })
       await walk.act(kind)
       await expect.poll(() => count(fake, walk.path, walk.method)).toBeGreaterThan(before)
       if (kind === 'timeout') await passTimeout(page)
       if (!(walk.quiet && kind === 'errorCode')) await expectTold(page, kind)
-      if (kind === 'dropped') await useUpDrops(fake, walk.path, walk.method)
       await expectNothingSpinning(page, walk.busy)
       await walk.after?.(kind)
     })
@@ -68,17 +65,6 @@ export async function walkClasses(page: Page, fake: FakeServer, walk: Walk) {
 const REFRESH_SETTLES_MS = 1000
 /** A toast stays this long (ms). */
 const TOAST_MS = 2000
-
-/** More drops than the browser sends the request again. */
-const DROPS = 20
-
-/** The drops the browser did not use are used up here, until the path answers again. */
-async function useUpDrops(fake: FakeServer, path: string, method = 'GET') {
-  for (let i = 0; i < DROPS; i++) {
-    const answered = await fetch(new URL(path.replace(/\*$/, ''), fake.url), { method }).then(() => true, () => false)
-    if (answered) return
-  }
-}
 
 /** The expired login: the app starts again at the sign-in page with the session gone. */
 export async function expectSignedOut(page: Page) {
