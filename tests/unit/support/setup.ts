@@ -1,6 +1,7 @@
 import { beforeEach, vi } from 'vitest'
 import { createFakeUni, type FakeUni } from './fakeUni'
 import { chatMsgStore } from '@/im/chatMsgStore'
+import { resetStorageWrites } from '@/storage/write'
 
 declare global {
   var fake: FakeUni
@@ -22,4 +23,5 @@ beforeEach(() => {
   install()
   // The message store keeps the lists it read: every test starts from its own storage.
   chatMsgStore.reset()
+  resetStorageWrites()
 })
