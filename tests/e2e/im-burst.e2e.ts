@@ -39,12 +39,12 @@ interface Stored {
 }
 
 /** Pushes messages [from, to) of the burst through the hub in chunks, letting the page run between them. */
-async function pushRange(fake: FakeServer, sent: Map<string, number>, from: number, to: number) {
-  for (let at = from; at < to; at += CHUNK) {
-    const indices = Array.from({ length: Math.min(CHUNK, to - at) }, (_, k) => at + k)
+async function pushRange(fake: FakeServer, sent: Map<string, number>, from: number, to: number, { chunk = CHUNK, gapMs = 15 } = {}) {
+  for (let at = from; at < to; at += chunk) {
+    const indices = Array.from({ length: Math.min(chunk, to - at) }, (_, k) => at + k)
     const { ids } = (await fake.post('im/push', indices.map((i) => ({ from: B.im, to: A.im, chatType: 'singleChat', ...nth(i) })))) as { ids: string[] }
     ids.forEach((id, k) => sent.set(`${nth(indices[k]).type}${id}`, indices[k]))
-    await new Promise((resolve) => setTimeout(resolve, 15))
+    await new Promise((resolve) => setTimeout(resolve, gapMs))
   }
 }
 
@@ -73,13 +73,12 @@ test('a burst of 1,000 messages is stored once each, counted exactly, and surviv
   await expect(ui.tabBar(page).badge).toHaveText('99+')
 
   // The user opens the conversation while the next 150 arrive, and leaves it while 50 more do.
-  const opening = (async () => {
-    await page.locator('.news__row').filter({ hasText: B.nickName }).click()
-    await expect.poll(() => routeOf(page)).toBe('/pages/chatroom/chatroom')
-  })()
-  await Promise.all([pushRange(fake, sent, 300, 450), opening])
+  const opening = pushRange(fake, sent, 300, 450, { chunk: 5, gapMs: 20 })
+  await page.locator('.news__row').filter({ hasText: B.nickName }).click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/chatroom/chatroom')
+  await opening
   await expect.poll(async () => ((await readStorage(page, HISTORY)) as unknown[] | null)?.length).toBe(450)
-  await Promise.all([pushRange(fake, sent, 450, 500), ui.backButton(page).click()])
+  await Promise.all([pushRange(fake, sent, 450, 500, { chunk: 1, gapMs: 10 }), ui.backButton(page).click()])
   await expect.poll(() => routeOf(page)).toBe('/pages/news/news')
   await expect.poll(() => storedCount(page)).toBe(500)
   const leftUnread = (await storedRecords(page)).unread.length

@@ -2,6 +2,7 @@ import { chatMsgStore } from '@/im/chatMsgStore'
 import { createConn } from '@/im/conn'
 import { launchIm } from '@/im'
 import { imBus } from '@/im/imBus'
+import { RECOUNT_GAP_MS } from '@/im/countUnread'
 import { fakeImClient, flush, requestsTo, startClient, signIn, textMessage, tokenReply, useImTimers } from './support'
 
 /** A service that has logged in, with its handler set as the client sees it. */
@@ -137,6 +138,8 @@ describe('launch', () => {
     ;(getApp() as any).globalData = globals
     for (const event of ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend']) {
       globals.unReadMessageNum = 0
+      // Apart, as a user's actions are: recounts close together are merged.
+      vi.advanceTimersByTime(RECOUNT_GAP_MS)
       imBus.fire(event)
       await flush()
       expect(globals.unReadMessageNum, event).toBe(2)
