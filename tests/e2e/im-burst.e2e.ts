@@ -98,6 +98,8 @@ test('a burst of 1,000 messages is stored once each, counted exactly, and surviv
   // Each message once, in the right conversation, as it was sent.
   expect(new Set(all.map((r) => r.mid)).size).toBe(TOTAL)
   expect([...all.map((r) => r.mid)].sort()).toEqual([...sent.keys()].sort())
+  // In the order they were sent, the ones that waited at the hub included.
+  expect(all.map((r) => sent.get(r.mid))).toEqual(Array.from({ length: TOTAL }, (_, i) => i))
   for (const record of all) {
     const i = sent.get(record.mid)!
     expect(record).toMatchObject({ username: B.im, yourname: B.im, style: '', msg: { type: nth(i).type, data: expectedData(i) } })
