@@ -6,6 +6,8 @@ import type { RegisterRoutes } from '../server'
 
 /** The part of a ws socket the hub uses. */
 interface Socket {
+  /** 1 while open (the WebSocket states). */
+  readyState: number
   send(data: string): void
   close(): void
   on(event: 'message', fn: (data: Buffer | string) => void): void
@@ -16,6 +18,7 @@ type OpenOutcome = 'fail' | 'authFail' | 'hang'
 type SendOutcome = 'ok' | 'refuse' | 'fail' | 'hang'
 
 const { OPEN_ERROR, AUTH_ERROR, REFUSED, SERVER_BUSY } = IM_STATUS
+const OPEN = 1
 
 interface Hub {
   /** IM access tokens handed out, to their IM user. */
@@ -59,11 +62,14 @@ export const register: RegisterRoutes = async (app, ctx) => {
 
   const frame = (socket: Socket, data: HubFrame) => socket.send(JSON.stringify(data))
 
+  /** Sends a message to every open connection of its receiver, or keeps it for the next login. */
   function deliver(message: ImMessage) {
     hub.routed.push(message)
-    const sockets = hub.online.get(message.to.toLowerCase())
-    if (sockets?.size) for (const s of sockets) frame(s, { op: 'message', message })
-    else hub.offline.set(message.to.toLowerCase(), [...(hub.offline.get(message.to.toLowerCase()) ?? []), message])
+    const to = message.to.toLowerCase()
+    // A socket that is closing would swallow the message: it counts as offline.
+    const open = [...(hub.online.get(to) ?? [])].filter((s) => s.readyState === OPEN)
+    if (open.length) for (const s of open) frame(s, { op: 'message', message })
+    else hub.offline.set(to, [...(hub.offline.get(to) ?? []), message])
   }
 
   const serverId = () => `${Date.now()}${String((hub.ids += 1)).padStart(6, '0')}`
@@ -200,9 +206,9 @@ export const register: RegisterRoutes = async (app, ctx) => {
     return { token: db.mintToken(user.id, 'im-test-'), user: { ...user } }
   })
 
-  /** A message from another user (or the "admin" and "guanzhutongzhi" notices) to an IM user. */
-  app.post('/__fake/im/push', async (request) => {
-    const body = (request.body ?? {}) as Partial<ImMessage> & { length?: number }
+  type Push = Partial<ImMessage> & { length?: number }
+
+  function push(body: Push): string {
     const message: ImMessage = {
       id: serverId(),
       type: body.type ?? 'txt',
@@ -217,7 +223,17 @@ export const register: RegisterRoutes = async (app, ctx) => {
     if (body.ext !== undefined) message.ext = body.ext
     if (body.length !== undefined) message.body = { length: body.length }
     deliver(message)
-    return { id: message.id }
+    return message.id
+  }
+
+  /**
+   * A message from another user (or the "admin" and "guanzhutongzhi" notices) to an IM user; a list
+   * of them is routed in its order, as one burst.
+   */
+  app.post('/__fake/im/push', async (request) => {
+    const body = request.body ?? {}
+    if (Array.isArray(body)) return { ids: (body as Push[]).map(push) }
+    return { id: push(body as Push) }
   })
 
   /** A system notice ({msg, type}) or a follow notice (msg) from the server to an IM user. */
@@ -245,6 +261,8 @@ export const register: RegisterRoutes = async (app, ctx) => {
     const { user } = (request.body ?? {}) as { user?: string }
     for (const [name, sockets] of hub.online) {
       if (user && name !== user.toLowerCase()) continue
+      // Offline from now on: what is pushed while the sockets close waits for the next login.
+      hub.online.delete(name)
       for (const s of sockets) s.close()
     }
     return { ok: true }

@@ -1,12 +1,9 @@
 import { msgpackager } from '@/im/msgpackager'
 import type { ImMessage } from '@/platform/im/types'
-import { conversationKey as keyOf, ownImId } from '@/storage'
+import { conversationKey as keyOf, ownImId, writeStorage } from '@/storage'
 import type { ChatMessage } from './types'
 
 export const NEW_CHAT_MSG = 'newChatMsg'
-
-/** Shown when storage refuses a chat list: what is on screen stays, nothing stored before is lost. */
-export const HISTORY_FULL_TEXT = '聊天记录已满，请删除部分聊天记录'
 
 /** Writes wait this long at most, so that a burst of messages costs one write per list. */
 export const FLUSH_DELAY_MS = 50
@@ -43,8 +40,6 @@ function createStore() {
   const lists = new Map<string, ChatMessage[] | null>()
   const pending = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | null = null
-  /** The user was told that storage is full; told again only after a write went through. */
-  let toldFull = false
 
   function known(key: string): ChatMessage[] | null {
     if (!lists.has(key)) {
@@ -63,16 +58,9 @@ function createStore() {
     if (timer !== null) clearTimeout(timer)
     timer = null
     for (const key of [...pending]) {
-      try {
-        uni.setStorageSync(key, lists.get(key) ?? null)
-      } catch (error) {
-        console.warn('storage refused a chat list', key, error instanceof Error ? error.name : '')
-        if (!toldFull) uni.showToast({ title: HISTORY_FULL_TEXT, icon: 'none', duration: 3000 })
-        toldFull = true
-        return false
-      }
+      // Refused (storage full): the user is told, the list stays in memory and queued.
+      if (!writeStorage(key, lists.get(key) ?? null)) return false
       pending.delete(key)
-      toldFull = false
     }
     return true
   }
@@ -138,7 +126,6 @@ function createStore() {
       timer = null
       lists.clear()
       pending.clear()
-      toldFull = false
     },
   }
 }

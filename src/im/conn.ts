@@ -3,7 +3,7 @@ import { errorType, STATUS_CODE, type ImClient, type ImHandlers, type ImMessage,
 import { chatMsgStore } from './chatMsgStore'
 import { createImHandlers } from './handlers'
 import { imConfig } from './imConfig'
-import { IM_LOGIN_KEY, signedInId, storedUser, storeUser } from '@/storage'
+import { IM_LOGIN_KEY, signedInId, storedUser, storeUser, writeStorage } from '@/storage'
 import { CHAT_ROOM, openPage } from '@/routes'
 import type { ChatPartner, ChatRoomParams, Conn, SendOptions } from './types'
 
@@ -114,12 +114,13 @@ export function createConn(deps: ConnDeps): ImConn {
       if (attempts === mine) im.close()
       return
     }
-    uni.setStorageSync(IM_LOGIN_KEY, Date.now())
+    writeStorage(IM_LOGIN_KEY, Date.now())
   }
 
   function hxLogin(): Promise<void> {
+    // A recent login holds only while its connection does: a lost one is opened again at once.
     const last = Number(uni.getStorageSync(IM_LOGIN_KEY))
-    if (last && Date.now() - last < LOGIN_FRESH_MS) return done
+    if (last && Date.now() - last < LOGIN_FRESH_MS && client?.isOpened()) return done
     if (signedInId(storedUser()) === null) return done
     // One login at a time: a second one would close the connection the first is opening.
     if (!login) {
@@ -253,7 +254,11 @@ export function createConn(deps: ConnDeps): ImConn {
       return client.fetchUserInfo(names, attributes)
     },
     registerHandlers() {
-      handlers = createImHandlers({ hxLogin, dropConnection: () => client?.close() })
+      // A login under way has closed the lost connection already; closing now would end that login.
+      const dropConnection = () => {
+        if (!login) client?.close()
+      }
+      handlers = createImHandlers({ hxLogin, dropConnection })
       client?.addEventHandler(HANDLER_ID, handlers)
     },
   }

@@ -1,4 +1,5 @@
 import { storedList } from './keys'
+import { writeStorage } from './write'
 import type { DictEntry } from '@/api'
 
 /** The server dictionaries cached after sign-in, in the order they are asked for; each is stored under its type. */
@@ -24,7 +25,10 @@ export type DictType = (typeof DICT_TYPES)[number]
 /** A cached dictionary; a missing one, or anything stored that is no list, reads as []. */
 export const storedDict = (type: DictType): DictEntry[] => storedList<DictEntry>(type)
 
-/** Caches a dictionary as the server gave it; a reply without a list means the dictionary is empty. */
-export function storeDict(type: string, list: unknown): void {
-  uni.setStorageSync(type, Array.isArray(list) ? list : [])
+/**
+ * Caches a dictionary as the server gave it; a reply without a list means the dictionary is empty.
+ * False when storage is full: the dictionary cached before stays.
+ */
+export function storeDict(type: string, list: unknown): boolean {
+  return writeStorage(type, Array.isArray(list) ? list : [])
 }

@@ -1,5 +1,6 @@
 import type { AppStore } from '@/store'
 import { SESSION_KEYS, SET_UP_DONE_KEY } from './keys'
+import { writeStorage } from './write'
 
 /** The set-up done-mark under `loading`. */
 export const DONE_MARK = '初始化完成'
@@ -8,7 +9,7 @@ export const DONE_MARK = '初始化完成'
 export const setUpDone = (): boolean => Boolean(uni.getStorageSync(SET_UP_DONE_KEY))
 
 export function markSetUpDone(): void {
-  uni.setStorageSync(SET_UP_DONE_KEY, DONE_MARK)
+  writeStorage(SET_UP_DONE_KEY, DONE_MARK)
 }
 
 /**

@@ -1,4 +1,5 @@
 import { USER_KEY } from './keys'
+import { writeStorage } from './write'
 
 /**
  * The signed-in user's record under `user`: the sign-in reply until a page stores the full detail
@@ -30,9 +31,9 @@ export function storedUser(): StoredUser | null {
   return value && typeof value === 'object' ? (value as StoredUser) : null
 }
 
-/** Stores the record whole, replacing what was there. */
-export function storeUser(record: StoredUser): void {
-  uni.setStorageSync(USER_KEY, record)
+/** Stores the record whole, replacing what was there; false when storage is full (the old record stays). */
+export function storeUser(record: StoredUser): boolean {
+  return writeStorage(USER_KEY, record)
 }
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''

@@ -1,5 +1,5 @@
 import { createStore } from 'vuex'
-import { TOKEN_KEY } from '@/storage'
+import { TOKEN_KEY, writeStorage } from '@/storage'
 
 export interface StoreState {
   userInfo: { token: string }
@@ -81,7 +81,7 @@ export function createAppStore() {
     },
     actions: {
       ADD_TOKEN({ commit }, token: string) {
-        uni.setStorageSync(TOKEN_KEY, token)
+        writeStorage(TOKEN_KEY, token)
         commit('addToken', token)
       },
     },

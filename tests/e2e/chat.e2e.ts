@@ -192,7 +192,7 @@ test('with the device’s storage full, a new message still shows, the user is t
 
   await fake.post('im/push', { from: B.im, to: A.im, msg: '满了也要看到这条' })
   await expect(rows(page).last().locator('.msg--other')).toContainText('满了也要看到这条')
-  await expectToast(page, '聊天记录已满，请删除部分聊天记录')
+  await expectToast(page, '存储空间不足，请删除部分聊天记录')
   expect(((await readStorage(page, `rendered_${B.im}${A.im}`)) as unknown[]).length).toBe(12)
 
   // Room again (other data was cleared): the next message writes both, nothing was lost.

@@ -71,7 +71,7 @@ test('two signed-in users chat through the hub; the receiver stores the text and
   await receiver.context().close()
 })
 
-test('a refused send and a lost connection reach the user', async ({ page, fake }) => {
+test('a refused send and a lost connection reach the user, and the connection comes back', async ({ page, fake }) => {
   await openSignedIn(page, fake, 1001, (u) => ({ id: u.id, huanXinId: u.huanXinId, nickName: u.nickName }), '/pages/news/news')
   await expect.poll(async () => (await globals(page)).open).toBe(true)
 
@@ -80,7 +80,9 @@ test('a refused send and a lost connection reach the user', async ({ page, fake 
   await expectToast(page, '消息已被对方拒收')
   expect(await readStorage(page, 'u1002u1001')).toBeNull()
 
+  // A lost connection is told, then opened again at once.
   await fake.post('im/drop', { user: 'u1001' })
   await expectToast(page, '网络已断开')
-  expect((await globals(page)).open).toBe(false)
+  await expect.poll(() => online(fake)).toEqual(['u1001'])
+  await expect.poll(async () => (await globals(page)).open).toBe(true)
 })

@@ -1,3 +1,5 @@
+import { writeStorage } from '@/storage'
+
 /** A search history keeps this many words, newest first. */
 export const HISTORY_MAX = 30
 
@@ -19,5 +21,5 @@ export function storedHistory(typeName: string): string[] | null {
 }
 
 export function storeHistory(typeName: string, history: readonly string[]): void {
-  uni.setStorageSync(typeName, [...history])
+  writeStorage(typeName, [...history])
 }

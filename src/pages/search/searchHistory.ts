@@ -1,4 +1,4 @@
-import { SEARCH_PAGE_HISTORY_KEY } from '@/storage'
+import { SEARCH_PAGE_HISTORY_KEY, writeStorage } from '@/storage'
 
 export interface HistoryEntry {
   name: string
@@ -24,7 +24,7 @@ export function readHistory(): HistoryEntry[] {
 
 /** Puts a confirmed word in front of the stored history, repeats and empty words kept, no limit. */
 export function recordWord(word: string): void {
-  uni.setStorageSync(SEARCH_PAGE_HISTORY_KEY, JSON.stringify([{ name: word }, ...readHistory()]))
+  writeStorage(SEARCH_PAGE_HISTORY_KEY, JSON.stringify([{ name: word }, ...readHistory()]))
 }
 
 export const chipText = (word: string): string => (word.length > CHIP_MAX ? `${word.slice(0, CHIP_MAX)}...` : word)

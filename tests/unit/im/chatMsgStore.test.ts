@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { vi } from 'vitest'
-import { chatMsgStore, conversationKey, FLUSH_DELAY_MS, HISTORY_FULL_TEXT } from '@/im/chatMsgStore'
+import { chatMsgStore, conversationKey, FLUSH_DELAY_MS } from '@/im/chatMsgStore'
+import { STORAGE_FULL_TEXT } from '@/storage'
 import { mountPage } from '../support/page'
 import { signIn, textMessage } from './support'
 
@@ -87,7 +88,7 @@ describe('chatMsgStore', () => {
     expect(chatMsgStore.flush()).toBe(false)
     expect(fake.storage.get(KEY)).toEqual([{ mid: 'kept1' }, { mid: 'kept2' }])
     expect(chatMsgStore.read(KEY).map((r) => r.mid)).toEqual(['kept1', 'kept2', 'txtx', 'txty'])
-    expect(fake.toasts.filter((t) => t.title === HISTORY_FULL_TEXT)).toHaveLength(1)
+    expect(fake.toasts.filter((t) => t.title === STORAGE_FULL_TEXT)).toHaveLength(1)
 
     allow()
     expect(chatMsgStore.flush()).toBe(true)
@@ -96,7 +97,7 @@ describe('chatMsgStore', () => {
     refuseWrites(KEY)
     chatMsgStore.saveMsg(textMessage({ id: 'z' }), 'txt')
     chatMsgStore.flush()
-    expect(fake.toasts.filter((t) => t.title === HISTORY_FULL_TEXT)).toHaveLength(2)
+    expect(fake.toasts.filter((t) => t.title === STORAGE_FULL_TEXT)).toHaveLength(2)
   })
 
   it('stops at a refused list, so a list written after it waits (a history before its emptied unread list)', () => {

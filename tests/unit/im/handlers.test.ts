@@ -2,6 +2,7 @@ import { chatMsgStore } from '@/im/chatMsgStore'
 import { createConn } from '@/im/conn'
 import { launchIm } from '@/im'
 import { imBus } from '@/im/imBus'
+import { RECOUNT_GAP_MS } from '@/im/countUnread'
 import { fakeImClient, flush, requestsTo, startClient, signIn, textMessage, tokenReply, useImTimers } from './support'
 
 /** A service that has logged in, with its handler set as the client sees it. */
@@ -90,17 +91,33 @@ describe('connection events', () => {
     expect(heard).toHaveBeenCalledTimes(1)
   })
 
-  it('a disconnect closes the connection and keeps the login time, so the next show stays closed', async () => {
+  it('a lost connection within 5 minutes of the login logs in again at once, and the disconnect leaves that login be', async () => {
+    const { handler, im } = await loggedIn()
+    vi.setSystemTime(Date.now() + 2 * 60_000)
+    // As the transports report a loss: the connection is closed, then the socket error, then the disconnect.
+    im.client.close()
+    handler.onError!({ type: 'socket_error', message: 'connection lost' })
+    handler.onDisconnected!()
+    await flush()
+    requestsTo('/api/user/huanXin/token')[1].reply(200, tokenReply())
+    await flush()
+    expect(im.opens).toHaveLength(2)
+    im.opens[1].resolve()
+    await flush()
+    expect(im.client.isOpened()).toBe(true)
+    expect(fake.storage.get('hxlogin')).toBe(Date.now())
+  })
+
+  it('a disconnect with no login under way closes the connection; the next show opens it again', async () => {
     const { handler, conn, im } = await loggedIn()
     vi.setSystemTime(Date.now() + 2 * 60_000)
     handler.onDisconnected!()
     expect(im.client.close).toHaveBeenCalled()
-    expect(fake.storage.has('hxlogin')).toBe(true)
+    expect(conn.isOpen()).toBe(false)
     vi.setSystemTime(Date.now() + 60_000)
     conn.init()
     await flush()
-    expect(requestsTo('/api/user/huanXin/token')).toHaveLength(1)
-    expect(conn.isOpen()).toBe(false)
+    expect(requestsTo('/api/user/huanXin/token')).toHaveLength(2)
   })
 })
 
@@ -121,6 +138,8 @@ describe('launch', () => {
     ;(getApp() as any).globalData = globals
     for (const event of ['em.main.ready', 'em.chatroom.leave', 'em.chat.session.remove', 'em.chat.audio.fileLoaded', 'em.main.deleteFriend']) {
       globals.unReadMessageNum = 0
+      // Apart, as a user's actions are: recounts close together are merged.
+      vi.advanceTimersByTime(RECOUNT_GAP_MS)
       imBus.fire(event)
       await flush()
       expect(globals.unReadMessageNum, event).toBe(2)

@@ -1,7 +1,7 @@
-import { applyUnreadBadge, countUnread, unreadBadgeText } from '@/im/countUnread'
+import { applyUnreadBadge, countUnread, RECOUNT_GAP_MS, unreadBadgeText } from '@/im/countUnread'
 import { chatMsgStore } from '@/im/chatMsgStore'
 import { imBus } from '@/im/imBus'
-import { flush, signIn, textMessage } from './support'
+import { flush, signIn, textMessage, useImTimers } from './support'
 
 const globals = () => getApp().globalData as Record<string, any>
 const records = (n: number) => Array.from({ length: n }, (_, i) => ({ mid: `txt${i}` }))
@@ -41,6 +41,37 @@ describe('countUnread', () => {
     await flush()
     expect(globals().unReadMessageNum).toBe(1)
     expect(read.mock.calls.filter(([key]) => key === 'u1004u1001')).toHaveLength(1)
+  })
+
+  it('answers a burst with one recount at once and one at the end of the gap, counting every message', async () => {
+    useImTimers()
+    signIn()
+    const heard = vi.fn()
+    imBus.on('em.unreadspot', heard)
+    const listings = vi.spyOn(uni, 'getStorageInfo')
+    const burst = Array.from({ length: 50 }, (_, i) => textMessage({ id: `b${i}` }))
+    for (const message of burst) {
+      chatMsgStore.saveMsg(message, 'txt')
+      countUnread(message)
+      vi.advanceTimersByTime(1)
+    }
+    await flush()
+    expect(listings).toHaveBeenCalledTimes(1)
+    expect(heard.mock.calls).toEqual([[burst[0]]])
+
+    vi.advanceTimersByTime(RECOUNT_GAP_MS)
+    await flush()
+    expect(listings).toHaveBeenCalledTimes(2)
+    expect(heard).toHaveBeenLastCalledWith(burst[49])
+    expect(globals().unReadMessageNum).toBe(50)
+
+    // A lone message after a quiet gap is counted at once.
+    vi.advanceTimersByTime(RECOUNT_GAP_MS)
+    chatMsgStore.saveMsg(textMessage({ id: 'late' }), 'txt')
+    countUnread()
+    await flush()
+    expect(listings).toHaveBeenCalledTimes(3)
+    expect(globals().unReadMessageNum).toBe(51)
   })
 
   it('counts nothing while the own IM id is unknown', async () => {

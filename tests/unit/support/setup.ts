@@ -1,6 +1,8 @@
 import { beforeEach, vi } from 'vitest'
 import { createFakeUni, type FakeUni } from './fakeUni'
 import { chatMsgStore } from '@/im/chatMsgStore'
+import { resetStorageWrites } from '@/storage/write'
+import { resetUnreadCount } from '@/im/countUnread'
 
 declare global {
   var fake: FakeUni
@@ -22,4 +24,6 @@ beforeEach(() => {
   install()
   // The message store keeps the lists it read: every test starts from its own storage.
   chatMsgStore.reset()
+  resetStorageWrites()
+  resetUnreadCount()
 })

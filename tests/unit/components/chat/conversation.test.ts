@@ -1,5 +1,6 @@
 import { ConversationView } from '@/components/chat/conversation'
-import { chatMsgStore, HISTORY_FULL_TEXT } from '@/im/chatMsgStore'
+import { chatMsgStore } from '@/im/chatMsgStore'
+import { STORAGE_FULL_TEXT } from '@/storage'
 import { HISTORY, inStorage, KEY, message, messages, refuseWrites, room } from './support'
 
 const mids = (list: Array<{ mid: string }>) => list.map((r) => r.mid)
@@ -94,7 +95,7 @@ describe('what a room shows of its conversation', () => {
     // Storage keeps the message unread; the emptied unread list waits behind the refused history.
     expect(mids(uni.getStorageSync(HISTORY))).toEqual(mids(before))
     expect(mids(uni.getStorageSync(KEY))).toEqual([live.mid])
-    expect(fake.toasts.filter((t) => t.title === HISTORY_FULL_TEXT)).toHaveLength(1)
+    expect(fake.toasts.filter((t) => t.title === STORAGE_FULL_TEXT)).toHaveLength(1)
 
     // Once storage has room again, the next message files both and is not shown twice.
     allow()
