@@ -281,25 +281,51 @@ test('the page’s own loads (dictionaries and upload regions) refused in every 
   expect(errors).toEqual([])
 })
 
-const EXPIRING: Array<{ call: string; path: string; act: (page: Page) => Promise<void> }> = [
+test('极速叫车 opened while the truck types are refused: "发布" says they are loading and asks again; then the request goes', async ({ page, fake, openApp }) => {
+  const errors = trapPageErrors(page)
+  await scriptPlatform(page, { mapChooser: { places: [START, END] } })
+  await startAtHome(page, fake, openApp)
+  await page.locator('.index-bar__label').filter({ hasText: '叫车' }).click()
+  const car = page.locator('.that-car-form')
+  await answerWith(fake, 'http500', DICT, { times: 9 })
+  await openPublish(page, '极速叫车')
+  await expectTold(page, 'http500')
+  await car.locator('.that-car-form__place').first().click()
+  await car.locator('.that-car-form__place').nth(1).click()
+  await expect(car.locator('.that-car-form__address').nth(1)).toHaveText(END.address)
+  await expect(car.locator('.that-car-form__type')).toHaveCount(0)
+
+  await car.locator('.form-bar__post').click()
+  await expectToast(page, '车型加载中，请稍后再试')
+  await expect(car.locator('.that-car-form__type')).toHaveCount(4)
+  expect(await fake.requests(SAVE_CAR)).toHaveLength(0)
+  await car.locator('.form-bar__post').click()
+  await expect.poll(() => routeOf(page)).toBe(HOME)
+  await expect(page.locator('.index-bar__label--on')).toHaveText('叫车')
+  expect(await fake.requests(SAVE_CAR)).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
+const EXPIRING: Array<{ call: string; path: string; haulage?: boolean; act: (page: Page) => Promise<void> }> = [
+  { call: 'the page’s opening', path: DICT, act: (page) => ui.tabBar(page).midButton.click() },
   { call: 'the listing save', path: SAVE_BUY, act: (page) => form(page).locator('.post-form__post').click() },
   { call: 'a picture’s grant', path: GRANT, act: (page) => choose(page, picture('x.png', 30)) },
-  { call: 'the haulage save', path: SAVE_CAR, act: (page) => page.locator('.that-car-form .form-bar__post').click() },
+  { call: 'the haulage save', path: SAVE_CAR, haulage: true, act: (page) => page.locator('.that-car-form .form-bar__post').click() },
 ]
 
-for (const { call, path, act } of EXPIRING) {
+for (const { call, path, haulage, act } of EXPIRING) {
   test(`an expired session at ${call} relaunches the sign-in page with the session cleared`, async ({ page, fake, openApp }) => {
     const errors = trapPageErrors(page)
     await scriptPlatform(page, { mapChooser: { places: [START, END] } })
     await startAtHome(page, fake, openApp)
-    if (path === SAVE_CAR) {
+    if (haulage) {
       await page.locator('.index-bar__label').filter({ hasText: '叫车' }).click()
       await openPublish(page, '极速叫车')
       await expect(page.locator('.that-car-form__type')).toHaveCount(4)
       await page.locator('.that-car-form__place').first().click()
       await page.locator('.that-car-form__place').nth(1).click()
       await expect(page.locator('.that-car-form__address').nth(1)).toHaveText(END.address)
-    } else {
+    } else if (path !== DICT) {
       await openPublish(page)
       await expect.poll(() => count(fake, GRANT)).toBe(4)
       await write(page, '会话过期')
