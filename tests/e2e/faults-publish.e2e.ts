@@ -43,6 +43,14 @@ async function startAtHome(page: Page, fake: FakeServer, openApp: (route?: strin
   await expect(ui.tabBar(page).root).toBeVisible()
 }
 
+/** The haulage form's two ends, from the scripted map chooser. */
+async function chooseBothEnds(page: Page) {
+  const car = page.locator('.that-car-form')
+  await car.locator('.that-car-form__place').first().click()
+  await car.locator('.that-car-form__place').nth(1).click()
+  await expect(car.locator('.that-car-form__address')).toHaveText([START.address, END.address])
+}
+
 /**
  * Answers the next `path` request with `kind`, runs `act`, and waits until the request has been
  * answered (a time-out is passed at once), the user told and no indicator left up.
@@ -229,9 +237,7 @@ test('极速叫车: a refused save in every class keeps both ends and the remark
   await openPublish(page, '极速叫车')
   const car = page.locator('.that-car-form')
   await expect(car.locator('.that-car-form__type')).toHaveCount(4)
-  await car.locator('.that-car-form__place').first().click()
-  await car.locator('.that-car-form__place').nth(1).click()
-  await expect(car.locator('.that-car-form__address')).toHaveText([START.address, END.address])
+  await chooseBothEnds(page)
   await car.locator('.that-car-form__remark textarea').fill('装车前消毒')
 
   for (const kind of FAILING) {
@@ -290,9 +296,7 @@ test('极速叫车 opened while the truck types are refused: "发布" says they 
   await answerWith(fake, 'http500', DICT, { times: 9 })
   await openPublish(page, '极速叫车')
   await expectTold(page, 'http500')
-  await car.locator('.that-car-form__place').first().click()
-  await car.locator('.that-car-form__place').nth(1).click()
-  await expect(car.locator('.that-car-form__address').nth(1)).toHaveText(END.address)
+  await chooseBothEnds(page)
   await expect(car.locator('.that-car-form__type')).toHaveCount(0)
 
   await car.locator('.form-bar__post').click()
@@ -322,9 +326,7 @@ for (const { call, path, haulage, act } of EXPIRING) {
       await page.locator('.index-bar__label').filter({ hasText: '叫车' }).click()
       await openPublish(page, '极速叫车')
       await expect(page.locator('.that-car-form__type')).toHaveCount(4)
-      await page.locator('.that-car-form__place').first().click()
-      await page.locator('.that-car-form__place').nth(1).click()
-      await expect(page.locator('.that-car-form__address').nth(1)).toHaveText(END.address)
+      await chooseBothEnds(page)
     } else if (path !== DICT) {
       await openPublish(page)
       await expect.poll(() => count(fake, GRANT)).toBe(4)
