@@ -60,7 +60,16 @@ export interface VodUploaderOptions {
   transport?: VodTransport
   /** Waits between tries (a test may speed it up). */
   sleep?: (ms: number) => Promise<void>
+  /** How long a send may go without a byte moving before it counts as a lost connection; `STALL_MS` unless given. */
+  stallMs?: number
 }
+
+/**
+ * A send whose bytes have not moved for this long is given up as a lost connection (and tried again
+ * as one). The uploader's own time-out is in effect none, and a connection that hangs unanswered
+ * would otherwise keep the file, and the "上传中" mask over the form, for good.
+ */
+export const STALL_MS = 60000
 
 /** The target's code for an upload auth that is no longer valid. */
 export const EXPIRED_CODE = 'InvalidUploadAuth.Expired'
@@ -224,6 +233,11 @@ export class VodUploader {
     for (let attempt = 0; ; attempt++) {
       let answer: { status: number; body: unknown } | null = null
       let failure: unknown = null
+      let stall: ReturnType<typeof setTimeout> | undefined
+      const watch = () => {
+        clearTimeout(stall)
+        stall = setTimeout(() => send.abort(), this.options.stallMs ?? STALL_MS)
+      }
       const send = this.transport({
         url: info.uploadAddress!,
         filePath: info.path,
@@ -231,14 +245,18 @@ export class VodUploader {
         videoId: info.videoId!,
         timeout: this.options.timeout,
         onProgress: (sent, total) => {
+          watch()
           if (run === this.run && info.state === 'Uploading' && total > 0) this.options.onUploadProgress?.(info, total, sent)
         },
       })
       current.send = send
+      watch()
       try {
         answer = await send.done
       } catch (error) {
         failure = error
+      } finally {
+        clearTimeout(stall)
       }
       if (run !== this.run) return 'stopped'
       if (cancelled(info)) return 'failure'

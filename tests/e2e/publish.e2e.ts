@@ -1,45 +1,11 @@
 import type { Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { test, expect, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import { signInToHome } from './support/signIn'
 import type { FakeServer } from './support/fakeServer'
-import { png } from '../../fake-server/seed/pictures'
+import { choose, CLIP, form, GRANT, marked, openPublish, picture, radio, radioDisabled, SAVE_BUY, slide, tiles, write } from './support/publish'
 
-const SAVE_BUY = '/api/user/buy/saveOrUpdate'
-const GRANT = '/system/AliYunConf/getVodKey'
 const REVIEW = '/api/user/video/findById/*'
-
-/** A small WebM clip, recorded in Chromium with MediaRecorder from a painted canvas. */
-const CLIP = { name: 'clip.webm', mimeType: 'video/webm', buffer: readFileSync(resolve(__dirname, 'fixtures/clip.webm')) }
-const picture = (name: string, hue: number) => ({
-  name,
-  mimeType: 'image/png',
-  buffer: png(60, 60, (x, y) => [hue, (x * 4) % 256, (y * 4) % 256]),
-})
-
-/** The form on screen (the swiper keeps all five; the one in view is the one marked). */
-const form = (page: Page) => page.locator('uni-swiper-item').filter({ has: page.locator('.post-form') }).locator('visible=true').first()
-const radio = (page: Page, label: string) => form(page).locator('.post-form__radio').filter({ hasText: label })
-const radioDisabled = (page: Page, label: string) => radio(page, label).locator('.uni-radio-input-disabled')
-const tiles = (page: Page) => form(page).locator('.upload-file__tile:not(.upload-file__add)')
-
-async function openPublish(page: Page) {
-  await ui.tabBar(page).midButton.click()
-  await expect.poll(() => routeOf(page)).toBe('/pages/release/release')
-  await expect(page.locator('.release-bar__tab--on')).toHaveText('生猪出售')
-}
-
-async function choose(page: Page, files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0]) {
-  const chooser = page.waitForEvent('filechooser')
-  await form(page).locator('.upload-file__add').click()
-  await (await chooser).setFiles(files)
-}
-
-async function write(page: Page, text: string) {
-  await form(page).locator('.post-form__text textarea').fill(text)
-}
 
 /** The object id of the video grant the fake server handed out last. */
 async function lastVideo(fake: FakeServer): Promise<string> {
@@ -199,8 +165,6 @@ async function swipeLeft(page: Page) {
   await cdp.detach()
 }
 
-const slide = (page: Page, position: number) => page.locator('.release__slide').nth(position)
-const marked = (page: Page) => page.locator('.release-bar__tab--on')
 /** The swiper has come to rest on this form. */
 const restsOn = (page: Page, position: number) => expect.poll(async () => Math.round((await slide(page, position).boundingBox())?.x ?? -1)).toBe(0)
 

@@ -79,9 +79,14 @@ export interface ControlDeps {
 
 const toast = (title: string) => uni.showToast({ title, icon: 'none', duration: 2000 })
 
-/** Whether the user already saw a message for a refused grant (the server's own). */
-function grantRefusalShown(failure: unknown): boolean {
-  const msg = (failure as { msg?: unknown } | null)?.msg
+/**
+ * Whether the user already read why a grant failed: the server's own message, or the client's
+ * "服务器连接失败" for a failed transport (a failure that carries the request's `config` or an `errMsg`).
+ */
+function grantFailureTold(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null || failure instanceof Error) return false
+  if ('config' in failure || 'errMsg' in failure) return true
+  const msg = (failure as { msg?: unknown }).msg
   return typeof msg === 'string' && msg !== ''
 }
 
@@ -271,7 +276,7 @@ export class UploadControl {
     } catch (failure) {
       uni.hideLoading()
       record.state = 'failed'
-      if (!grantRefusalShown(failure)) toast(TEXT.failed)
+      if (!grantFailureTold(failure)) toast(TEXT.failed)
       this.giveUp(record)
       // The uploader moves on to the next file (its cancel report finds the record given up).
       record.uploader.cancelFile(info)

@@ -98,6 +98,31 @@ describe('the video-on-demand uploader', () => {
     expect(reports.slice(-2)).toEqual(['failed a.mp4 NetworkError', 'end a.mp4'])
   })
 
+  it('gives up a send whose bytes stop moving for a minute as a lost connection; one that keeps moving goes on', async () => {
+    vi.useFakeTimers()
+    const { uploader, reports, sends } = setUp()
+    uploader.addFile({ path: 'a.mp4', size: 100 })
+    uploader.startUpload()
+    await flush()
+    // Bytes that keep moving, however slowly, are never cut off.
+    for (let at = 1; at <= 4; at++) {
+      await vi.advanceTimersByTimeAsync(59_000)
+      sends[0].request.onProgress(at, 100)
+    }
+    expect(sends[0].aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sends[0].aborted).toBe(true)
+    // Each retry that hangs is cut off in turn; the last one reports the failure.
+    for (let retry = 1; retry <= 3; retry++) {
+      await vi.advanceTimersByTimeAsync(2_000)
+      expect(sends).toHaveLength(retry + 1)
+      await vi.advanceTimersByTimeAsync(60_000)
+    }
+    await flush()
+    expect(sends.every((s) => s.aborted)).toBe(true)
+    expect(reports.slice(-2)).toEqual(['failed a.mp4 NetworkError', 'end a.mp4'])
+  })
+
   it('a retry that gets through succeeds; a refusal of the target is not tried again', async () => {
     vi.useFakeTimers()
     const { uploader, reports, sends } = setUp()

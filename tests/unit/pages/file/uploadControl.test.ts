@@ -148,6 +148,26 @@ describe('choosing pictures', () => {
     expect(fake.state.loading).toBe(false)
   })
 
+  it.each([
+    ['an error code with a message (the client showed it)', { code: 500, msg: '服务繁忙' }, []],
+    ['an error code without a message', { code: 500, msg: '' }, ['上传失败']],
+    ['a body that is no envelope', { code: undefined, msg: '', data: '<html>' }, ['上传失败']],
+    ['a failed transport (the client said "服务器连接失败")', { statusCode: 500, data: '', config: {} }, []],
+    ['a time-out', { errMsg: 'request:fail timeout', config: {} }, []],
+    ['a grant without its fields', null, ['上传失败']],
+  ])('a grant that fails with %s adds only what the user has not read yet', async (_name, failure, told) => {
+    const { control, grants } = harness()
+    control.acceptPictures([picture(1)])
+    await flush()
+    const pending = grants.shift()!
+    if (failure) pending.reject(failure)
+    else pending.resolve({ region: 'cn-shanghai' })
+    await flush()
+    expect(toasts()).toEqual(told)
+    expect(fake.state.loading).toBe(false)
+    expect(control.accepted).toBe(0)
+  })
+
   it('waits for pictures still on their way, and settles when the last one ends either way', async () => {
     const { control, grant, grants, sends } = harness()
     control.acceptPictures([picture(1), picture(2)])
