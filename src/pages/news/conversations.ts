@@ -3,7 +3,7 @@ import type { UserInfoMap } from '@/platform/im/types'
 import { CHAT_ROOM, NOTICE_PAGE, type Query, type Route } from '@/routes'
 import { HISTORY_PREFIX, INFORM_KEY, type StoredUser } from '@/storage'
 import { chatMsgStore } from '@/im/chatMsgStore'
-import { FOLLOW_SENDER, FOLLOW_TITLE, firstPieceText, SYSTEM_SENDER, SYSTEM_TITLE, systemPreview } from './notices'
+import { FOLLOW_SENDER, FOLLOW_TITLE, SYSTEM_SENDER, SYSTEM_TITLE, noticeText, systemPreview } from './notices'
 
 /** One row of the messages tab: a copy of a conversation's newest stored message with the row's fields. */
 export interface ConversationEntry extends ChatMessage {
@@ -90,7 +90,7 @@ const TYPE_PREVIEW: Record<string, string> = { img: '[图片]', audio: '[语音]
 
 /** The one-line preview of a row. */
 export function previewOf(row: ChatMessage): string {
-  if (row.info?.from === SYSTEM_SENDER) return systemPreview(firstPieceText(row))
+  if (row.info?.from === SYSTEM_SENDER) return systemPreview(noticeText(row))
   const byType = TYPE_PREVIEW[row.msg?.type]
   if (byType) return byType
   const data = row.msg?.data

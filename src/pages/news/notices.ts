@@ -1,3 +1,4 @@
+import { EMOJI_MAP } from '@/im/imConfig'
 import type { ChatMessage } from '@/im/types'
 
 /** The two reserved IM senders of the server's notices. */
@@ -12,12 +13,21 @@ export const UNREADABLE_NOTICE = '通知内容无法识别'
 
 export const isNoticeSender = (name: unknown): name is NoticeSender => name === SYSTEM_SENDER || name === FOLLOW_SENDER
 
-/** The text of a stored message's first piece (a notice text cut by the emoji splitter keeps only that). */
-export function firstPieceText(record: Pick<ChatMessage, 'msg'>): string | null {
+const TOKEN_OF_FACE: ReadonlyMap<string, string> = new Map(Object.entries(EMOJI_MAP).map(([token, face]) => [face, token]))
+
+/**
+ * The notice text of a stored message: the emoji splitter cut a text holding face tokens into
+ * pieces, which are joined again here (each face as its token), so that the text reads as it was sent.
+ */
+export function noticeText(record: Pick<ChatMessage, 'msg'>): string | null {
   const data = record.msg?.data
   if (!Array.isArray(data) || !data.length) return null
-  const piece = data[0] as { data?: unknown } | undefined
-  return typeof piece?.data === 'string' ? piece.data : null
+  let text = ''
+  for (const piece of data as { type?: unknown; data?: unknown }[]) {
+    if (typeof piece?.data !== 'string') return null
+    text += piece.type === 'emoji' ? (TOKEN_OF_FACE.get(piece.data) ?? '') : piece.data
+  }
+  return text
 }
 
 /** A system notice's JSON text: `undefined` when the text is no JSON (or no text at all). */
@@ -60,7 +70,7 @@ export interface ShownNotice {
   time: string
   /** The stored time in ms: the sort key. */
   dateTime: number
-  /** The notice text (the first piece). */
+  /** The notice text. */
   msg: string | null
   body: string
   foot: string
@@ -88,7 +98,7 @@ export function noticeTime(ms: number): string {
 export function noticeCards(sender: string, history: ChatMessage[]): ShownNotice[] {
   const cards = history.map((record, index) => {
     const dateTime = storedTimeMs(record.time)
-    const msg = firstPieceText(record)
+    const msg = noticeText(record)
     return { time: noticeTime(dateTime), dateTime, msg, ...noticeCard(sender, msg), mid: record.mid || String(index) }
   })
   const key = (n: ShownNotice) => (Number.isFinite(n.dateTime) ? n.dateTime : -Infinity)

@@ -27,4 +27,8 @@ export function recordWord(word: string): void {
   writeStorage(SEARCH_PAGE_HISTORY_KEY, JSON.stringify([{ name: word }, ...readHistory()]))
 }
 
-export const chipText = (word: string): string => (word.length > CHIP_MAX ? `${word.slice(0, CHIP_MAX)}...` : word)
+/** Counted by characters, so that a cut never halves an emoji. */
+export function chipText(word: string): string {
+  const characters = Array.from(word)
+  return characters.length > CHIP_MAX ? `${characters.slice(0, CHIP_MAX).join('')}...` : word
+}

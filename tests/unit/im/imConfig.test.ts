@@ -27,6 +27,21 @@ describe('parseEmoji', () => {
   ])('%j', (text, pieces) => {
     expect(parseEmoji(text)).toEqual(pieces)
   })
+
+  // The pieces are drawn as text nodes and face pictures: outside text must never reach a picture's
+  // address, and markup or entities stay the characters they are.
+  it.each([
+    '<img src=x onerror="alert(1)">[微笑]',
+    '[<b>][微笑"onerror=x][猪头]&lt;[微笑]&#60;',
+    '[../../x][微笑]\u0000[javascript:][大笑]',
+    '👨‍👩‍👧‍👦[微笑]🇨🇳\u202E[猪头]',
+  ])('%j: faces only from the table, the text kept whole', (text) => {
+    const pieces = parseEmoji(text)
+    const faces = new Set(Object.values(EMOJI_MAP))
+    const tokenOf = new Map(Object.entries(EMOJI_MAP).map(([token, face]) => [face, token]))
+    for (const piece of pieces) if (piece.type === 'emoji') expect(faces).toContain(piece.data)
+    expect(pieces.map((p) => (p.type === 'emoji' ? tokenOf.get(p.data) : p.data)).join('')).toBe(text)
+  })
 })
 
 describe('the time text', () => {

@@ -126,6 +126,11 @@ describe('what a row shows', () => {
     expect(previewOf(admin(text))).toBe(shown)
   })
 
+  it('a system notice holding a face token previews its whole text', () => {
+    const data = [{ type: 'txt', data: '{"msg":"欢迎' }, { type: 'emoji', data: 'ee_1.png' }, { type: 'txt', data: '<b>","type":"公告"}' }]
+    expect(previewOf(entry(msg('admin', '2026-05-06 10:00:00', { msg: { type: 'txt', url: '', data } as ChatMessage['msg'] })))).toBe('欢迎[微笑]<b>')
+  })
+
   it('names and pictures the reserved senders, and takes partners\' names only from a lookup that has one', () => {
     const follow = entry(msg('guanzhutongzhi', '2026-05-06 10:00:00', { text: '李贸易关注了你' }))
     expect([titleOf(admin('{}')), avatarOf(admin('{}'))]).toEqual(['系统通知', '/static/xitong.png'])

@@ -20,5 +20,8 @@ describe('the search page’s history', () => {
   it('shortens a chip beyond 12 characters', () => {
     expect(chipText('一二三四五六七八九十一二')).toBe('一二三四五六七八九十一二')
     expect(chipText('一二三四五六七八九十一二三')).toBe('一二三四五六七八九十一二...')
+    // Characters beyond the basic plane count once and are never cut in half.
+    expect(chipText('🐷'.repeat(12))).toBe('🐷'.repeat(12))
+    expect(chipText('猪' + '🐷'.repeat(12))).toBe('猪' + '🐷'.repeat(11) + '...')
   })
 })
