@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, readStorage, routeOf } from './support/fixtures'
-import { expectNothingSpinning, installClock, trapPageErrors } from './support/replies'
-import { enterSmsCode } from './support/signIn'
-import { expectSignedOut, faultRunner, FAILING_CLASSES, onRoute, SEND_CODE, SIGN_IN, START_SELECT, watchToasts } from './support/entry'
+import { TRANSPORT_FAILURE, expectNothingSpinning, installClock, toldText, trapPageErrors } from './support/replies'
+import { enterSmsCode, platformCalls, scriptPlatform } from './support/signIn'
+import { signedInStorage } from './support/session'
+import { ui } from './support/ui'
+import {
+  ADD_CODE, DICT, FAILING_CLASSES, IM_TOKEN, SEND_CODE, SIGN_IN, START_SELECT, UPDATE_SELECT,
+  expectSignedOut, faultRunner, onRoute, watchToasts,
+} from './support/entry'
 import type { FakeServer } from './support/fakeServer'
 
 const inputs = (page: Page) => page.locator('uni-input input')
@@ -102,5 +107,162 @@ test('a failed SMS sign-in keeps the number and the code, and the next edit sign
 
   await enterSmsCode(page, fake, phone)
   await onRoute(page, '/pages/index/Tindex')
+  expect(errors).toEqual([])
+})
+
+test('a failed one-tap sign-in leaves the authorisation view to the user; the next tap signs in', async ({ page, fake, openApp }) => {
+  const { errors, failOnce } = await session(page, fake)
+  await scriptPlatform(page, { oneTapLogin: { preCheck: true, result: { accessToken: 'carrier-13800000001', openid: 'oid-1' } } })
+  await openApp('/pages/start')
+  await page.locator('.start__skip').click()
+  await onRoute(page, '/pages/login/login')
+  const button = page.getByText('本机号码一键登录', { exact: true })
+  // A tap within a second of the last one is ignored.
+  const tap = async () => {
+    await page.clock.fastForward(1_100)
+    await button.click()
+  }
+  const closed = async () => (await platformCalls(page)).filter((c) => c.name === 'oneTapLogin.closeView').length
+  await tick(page).click()
+  for (const kind of FAILING_CLASSES) {
+    await failOnce(kind, SIGN_IN, tap, { method: 'POST' })
+    expect(await routeOf(page), kind).toBe('/pages/login/login')
+    expect(await readStorage(page, 'token'), kind).toBeNull()
+    // Only an arriving sign-in closes the view.
+    expect(await closed(), kind).toBe(0)
+    await expectNothingSpinning(page)
+  }
+  expect((await platformCalls(page)).filter((c) => c.name === 'oneTapLogin.signIn')).toHaveLength(FAILING_CLASSES.length)
+
+  await failOnce('expiredLogin', SIGN_IN, tap, { method: 'POST' })
+  await expectSignedOut(page)
+
+  await tick(page).click()
+  await tap()
+  await onRoute(page, '/pages/index/Tindex')
+  expect(await closed()).toBe(1)
+  expect(errors).toEqual([])
+})
+
+test('a failed dictionary leaves the set-up with what it was told and a retry; the expired login ends it', async ({ page, fake, openApp }) => {
+  const { errors, failOnce } = await session(page, fake)
+  await openApp('/pages/login/login')
+  const phone = '13800000001'
+  const message = page.locator('.set-up__message')
+  const retry = page.getByText('重新加载')
+  for (const [run, kind] of FAILING_CLASSES.entries()) {
+    // The first failure meets the set-up after the sign-in, the others its retry of the missing list.
+    await failOnce(kind, DICT, () => (run === 0 ? enterSmsCode(page, fake, phone) : retry.click()))
+    await onRoute(page, '/pages/login/loading')
+    await expect(page.getByText('初始化失败'), kind).toBeVisible()
+    const told = toldText(kind)
+    if (told) await expect(message, kind).toHaveText(told)
+    else await expect(message, kind).toHaveCount(0)
+    await expectNothingSpinning(page, ['.set-up .u-loading-icon'])
+    expect(await readStorage(page, 'loading'), kind).toBeNull()
+  }
+
+  await failOnce('expiredLogin', DICT, () => retry.click())
+  await expectSignedOut(page)
+
+  await enterSmsCode(page, fake, phone)
+  await onRoute(page, '/pages/index/Tindex')
+  expect(await readStorage(page, 'loading')).toBe('初始化完成')
+  expect(errors).toEqual([])
+})
+
+test('the IM start after the set-up rides out every failed token request and connects once answered', async ({ page, fake, openApp }) => {
+  const { errors, failOnce } = await session(page, fake)
+  await openApp('/pages/login/login')
+  // A new account has no IM id yet: the IM start asks for its token on every tick of its poll.
+  const phone = '13912300003'
+  await enterSmsCode(page, fake, phone)
+  await onRoute(page, '/pages/login/login_invite')
+  const nextTick = () => page.clock.fastForward(2_000)
+  // The IM's requests show no message of the server's; a lost connection is told as always.
+  for (const kind of ['errorCode', 'http500', 'notJson', 'noCode', 'dropped'] as const) {
+    await failOnce(kind, IM_TOKEN, nextTick, { told: kind === 'errorCode' ? null : undefined })
+    expect(await routeOf(page), kind).toBe('/pages/login/login_invite')
+  }
+  await failOnce('expiredLogin', IM_TOKEN, nextTick)
+  await expectSignedOut(page)
+
+  // Signed in again, the poll goes on; a token request that never answers gives way after the time-out.
+  await enterSmsCode(page, fake, phone)
+  await onRoute(page, '/pages/index/Tindex')
+  await failOnce('timeout', IM_TOKEN, nextTick)
+  // Once the IM account exists, the next tick connects.
+  const token = await readStorage(page, 'token')
+  await fetch(`${fake.url}api/user/huanXin/create`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' })
+  await expect.poll(async () => {
+    await nextTick()
+    return ((await readStorage(page, 'user')) as { huanXinId?: string } | null)?.huanXinId
+  }).toBeTruthy()
+  await expect(ui.tabBar(page).root).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a failed invite code keeps the code and the page; the next tap sends it again', async ({ page, fake, openApp }) => {
+  const { errors, failOnce } = await session(page, fake)
+  await openApp('/pages/login/login')
+  await enterSmsCode(page, fake, '13912300004')
+  await onRoute(page, '/pages/login/login_invite')
+  const field = page.locator('.invite__input input')
+  await field.fill('WANG01')
+  for (const kind of FAILING_CLASSES) {
+    await failOnce(kind, ADD_CODE, () => page.getByText('下一步').click(), { method: 'PUT' })
+    expect(await routeOf(page), kind).toBe('/pages/login/login_invite')
+    await expect(field, kind).toHaveValue('WANG01')
+    await expectNothingSpinning(page)
+  }
+  await failOnce('expiredLogin', ADD_CODE, () => page.getByText('下一步').click(), { method: 'PUT' })
+  await expectSignedOut(page)
+  expect(errors).toEqual([])
+})
+
+test('the version query fails as a failure or as nothing newer, and never shows the dialog', async ({ page, fake, openApp }) => {
+  const { errors, failOnce } = await session(page, fake)
+  const dialog = page.locator('.qm-popup')
+  // Nothing in the app opens the page: it is reached by its address. uni-h5 shows a page entered by
+  // address a second time without loading it again, so each visit is a cold start at the page, whose
+  // going back then leaves the app (going back to the page below is shown by the version tests).
+  let visits = 0
+  const openVersion = async () => {
+    await page.goto('./__fake/health')
+    await page.goto(`./?visit=${(visits += 1)}#/pages/version`)
+  }
+  await openApp('/pages/login/login', await signedInStorage(fake))
+  for (const kind of FAILING_CLASSES) {
+    await failOnce(kind, UPDATE_SELECT, openVersion, { told: kind === 'errorCode' ? '当前已是最新版本' : TRANSPORT_FAILURE })
+    await expect(dialog, kind).toHaveCount(0)
+  }
+  await fake.script({ path: UPDATE_SELECT, reply: { code: 0, msg: '', data: { versionId: '1.8.0', intro: '<p>修复</p>', url: 'https://download.test/a.apk', isUpdate: 1 } } })
+  await openVersion()
+  await expect(dialog).toBeVisible()
+  await page.getByText('暂不升级').click()
+  await onRoute(page, '/pages/index/Tindex')
+
+  await failOnce('expiredLogin', UPDATE_SELECT, openVersion)
+  await expectSignedOut(page)
+  expect(errors).toEqual([])
+})
+
+test('a failed dictionary keeps the role page; the next confirmation goes home', async ({ page, fake, openApp }) => {
+  const { errors, failOnce } = await session(page, fake)
+  // Nothing in the app opens the page: it is reached by its address.
+  await openApp('/pages/role2/role', await signedInStorage(fake))
+  const confirm = page.getByText('确认立即体验')
+  for (const kind of FAILING_CLASSES) {
+    await failOnce(kind, DICT, () => confirm.click())
+    expect(await routeOf(page), kind).toBe('/pages/role2/role')
+    await expectNothingSpinning(page)
+  }
+  await confirm.click()
+  await onRoute(page, '/pages/index/Tindex')
+
+  await page.evaluate(() => (location.hash = '#/pages/role2/role'))
+  await onRoute(page, '/pages/role2/role')
+  await failOnce('expiredLogin', DICT, () => confirm.click())
+  await expectSignedOut(page)
   expect(errors).toEqual([])
 })
