@@ -5,7 +5,7 @@ import { enterSmsCode, platformCalls, scriptPlatform } from './support/signIn'
 import { signedInStorage } from './support/session'
 import { ui } from './support/ui'
 import {
-  ADD_CODE, DICT, FAILING_CLASSES, IM_TOKEN, SEND_CODE, SIGN_IN, START_SELECT, UPDATE_SELECT,
+  ADD_CODE, CANCEL_CLOSING, DICT, FAILING_CLASSES, IM_TOKEN, SEND_CODE, SIGN_IN, START_SELECT, UPDATE_SELECT,
   expectSignedOut, faultRunner, onRoute, watchToasts,
 } from './support/entry'
 import type { FakeServer } from './support/fakeServer'
@@ -141,6 +141,41 @@ test('a failed one-tap sign-in leaves the authorisation view to the user; the ne
   await tap()
   await onRoute(page, '/pages/index/Tindex')
   expect(await closed()).toBe(1)
+  expect(errors).toEqual([])
+})
+
+test('a failed cancel of a pending closing keeps the account and the sign-in page; the next try cancels', async ({ page, fake, openApp }) => {
+  const { errors, toasts, failOnce } = await session(page, fake)
+  await scriptPlatform(page, { oneTapLogin: { preCheck: true, result: { accessToken: 'carrier-13800000003', openid: 'oid-3' } } })
+  await openApp('/pages/start')
+  await page.locator('.start__skip').click()
+  await onRoute(page, '/pages/login/login')
+  await tick(page).click()
+  const button = page.getByText('本机号码一键登录', { exact: true })
+  const modal = ui.modal(page)
+  // Each sign-in of the account asks again; a tap within a second of the last one is ignored.
+  const signInAndConfirm = async () => {
+    await page.clock.fastForward(1_100)
+    await button.click()
+    await expect(modal.body).toHaveText('您现在正处于注销账户冷静期，确定要取消注销账户吗？')
+    await modal.confirm.click()
+  }
+  for (const kind of FAILING_CLASSES) {
+    await failOnce(kind, CANCEL_CLOSING, signInAndConfirm, { method: 'DELETE' })
+    expect(await routeOf(page), kind).toBe('/pages/login/login')
+    await expectNothingSpinning(page)
+  }
+  expect((await fake.table('users')).find((u) => u.id === 1003)?.state).toBe(2)
+
+  await failOnce('expiredLogin', CANCEL_CLOSING, signInAndConfirm, { method: 'DELETE' })
+  await expectSignedOut(page)
+
+  await tick(page).click()
+  const mark = toasts.length
+  await signInAndConfirm()
+  await expect.poll(() => toasts.slice(mark)).toContain('已取消注销账户')
+  expect((await fake.table('users')).find((u) => u.id === 1003)?.state).toBe(1)
+  expect(await routeOf(page)).toBe('/pages/login/login')
   expect(errors).toEqual([])
 })
 

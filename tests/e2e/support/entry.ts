@@ -14,6 +14,8 @@ export const DICT = '/system/dict/data/list'
 export const IM_TOKEN = '/api/user/huanXin/token'
 export const ADD_CODE = '/api/user/userCode/inputCode'
 export const UPDATE_SELECT = '/api/user/update/select'
+/** The cancel of the pending closing of seed user 1003. */
+export const CANCEL_CLOSING = '/api/user/v1/cancelDeleteUser/1003'
 
 /** The answers besides a good one and the expired login (which ends the session, so comes last). */
 export const FAILING_CLASSES = ['errorCode', 'http500', 'notJson', 'noCode', 'timeout', 'dropped'] as const satisfies readonly ReplyClass[]
