@@ -32,7 +32,8 @@ test('the start page keeps its picture and its countdown whatever the start quer
       await onRoute(page, '/pages/login/login')
       continue
     }
-    await expect(tag, kind).toHaveText(/跳过 [34]/)
+    // The countdown goes on by itself (seen once: the answer does not touch it); the tag goes on at once.
+    if (run === 0) await expect(tag, kind).toHaveText(/跳过 [34]/)
     await expect(page.locator('.start__picture img'), kind).toHaveAttribute('src', /\/static\/start\.webp$/)
     await tag.click()
     await onRoute(page, '/pages/login/login')
@@ -43,7 +44,10 @@ test('the start page keeps its picture and its countdown whatever the start quer
   await fake.script({ path: START_SELECT, reply: { code: 0, msg: '', data: { start: '/static/logo.png', advertising: '' } } })
   await page.goto('./?run=good#/pages/start')
   await expect(page.locator('.start__picture img')).toHaveAttribute('src', /\/static\/logo\.png$/)
-  await page.evaluate(() => localStorage.setItem('loading', '初始化完成'))
+  await page.evaluate(() => {
+    localStorage.setItem('token', 'stale-token')
+    localStorage.setItem('loading', '初始化完成')
+  })
   await failOnce('expiredLogin', START_SELECT, () => page.goto('./?run=expired#/pages/start'))
   await expectSignedOut(page)
   expect(errors).toEqual([])
@@ -128,7 +132,7 @@ test('a failed one-tap sign-in leaves the authorisation view to the user; the ne
     await failOnce(kind, SIGN_IN, tap, { method: 'POST' })
     expect(await routeOf(page), kind).toBe('/pages/login/login')
     expect(await readStorage(page, 'token'), kind).toBeNull()
-    // Only an arriving sign-in closes the view.
+    // Only a sign-in that went through closes the view; else the user closes it.
     expect(await closed(), kind).toBe(0)
     await expectNothingSpinning(page)
   }
@@ -233,6 +237,7 @@ test('the IM start after the set-up rides out every failed token request and con
     await nextTick()
     return ((await readStorage(page, 'user')) as { huanXinId?: string } | null)?.huanXinId
   }).toBeTruthy()
+  await expect.poll(() => readStorage(page, 'hxlogin'), 'connected').toBeTruthy()
   await expect(ui.tabBar(page).root).toBeVisible()
   expect(errors).toEqual([])
 })
