@@ -38,23 +38,6 @@ export async function watchToasts(page: Page): Promise<string[]> {
   return seen
 }
 
-/**
- * Chromium sends a request again when a connection it had kept open closes unanswered, up to once
- * per idle connection: a drop fails the call only when every attempt is dropped.
- */
-const BROWSER_ATTEMPTS = 8
-
-/** Uses up what is left of a drop script, so that the next request of the app is answered. */
-async function drainDrops(fake: FakeServer, path: string, method: string) {
-  for (let attempt = 0; attempt < BROWSER_ATTEMPTS; attempt++) {
-    const answered = await fetch(`${fake.url}${path.slice(1)}`, { method, body: method === 'GET' ? undefined : '{}', headers: { 'content-type': 'application/json' } }).then(
-      () => true,
-      () => false,
-    )
-    if (answered) return
-  }
-}
-
 /** Lets a toast on screen run out (on the installed clock), so that the next one shows anew. */
 async function toastGone(page: Page) {
   if (await ui.toast(page).isVisible()) await page.clock.fastForward(TOAST_MS)
@@ -82,13 +65,12 @@ export function faultRunner(page: Page, fake: FakeServer, toasts: string[]) {
     await toastGone(page)
     const before = (await fake.requests(path)).length
     const mark = toasts.length
-    await answerWith(fake, kind, path, { method: options.method, times: kind === 'dropped' ? BROWSER_ATTEMPTS : 1 })
+    await answerWith(fake, kind, path, { method: options.method })
     await act()
     await expect.poll(async () => (await fake.requests(path)).length, { message: `${kind}: ${path} sent` }).toBeGreaterThan(before)
     if (kind === 'timeout') await passClientTimeout(page)
     const told = options.told === undefined ? toldText(kind) : options.told
     if (told) await expect.poll(() => toasts.slice(mark), { message: `${kind}: told` }).toContain(told)
-    if (kind === 'dropped') await drainDrops(fake, path, options.method ?? 'GET')
   }
 }
 
