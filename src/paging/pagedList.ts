@@ -69,6 +69,9 @@ export function pagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const paging = () => options.paging?.() ?? undefined
   const pager = reactive(
     new Pager<Row>({
+      // z-paging empties its list on a reload and shows its failure view when it fails; a list body
+      // that its host drives keeps what it shows until page 1 arrives.
+      keepOnReload: !options.paging,
       ...options,
       // z-paging keeps its own copy of the list (for its empty view): keep it equal after an edit.
       onEdit: (rows) => paging()?.resetTotalData(rows),

@@ -5,8 +5,9 @@
  * - Page N+1 is asked only after page N arrived, and one load is in flight at a time: a load
  *   asked for while one runs is dropped (`busy`).
  * - A failed page leaves the counter where it was, so the next load asks that page again.
- * - `reload()` starts a new generation from page 1; a late reply of an older one is ignored. The
- *   rows shown stay until page 1 arrives and replaces them, so a failed reload keeps the list.
+ * - `reload()` starts a new generation from page 1; a late reply of an older one is ignored. It
+ *   empties the list at once, or with `keepOnReload` leaves the rows until page 1 replaces them
+ *   (a failed reload then keeps the list).
  * - A row whose id is already shown is dropped (ids compared as text: 7 and "7" are one).
  * - The list ends by its end rule (default: a page shorter than `size`).
  *
@@ -42,6 +43,8 @@ export interface PagerOptions<Row> {
   key?: (row: Row) => RowId | null | undefined
   /** Told after a row was changed, removed or put back (not after a page arrived). */
   onEdit?: (rows: Row[]) => void
+  /** A reload leaves the rows shown until its page 1 arrives. */
+  keepOnReload?: boolean
 }
 
 export type PageOutcome<Row> =
@@ -77,6 +80,7 @@ export class Pager<Row> {
   private readonly end: EndRule
   private readonly key: (row: Row) => RowId | null | undefined
   private readonly onEdit?: (rows: Row[]) => void
+  private readonly keepOnReload: boolean
   private generation = 0
 
   constructor(options: PagerOptions<Row>) {
@@ -85,6 +89,7 @@ export class Pager<Row> {
     this.end = options.end ?? endRules.shortPage
     this.key = options.key ?? defaultKey
     this.onEdit = options.onEdit
+    this.keepOnReload = options.keepOnReload ?? false
   }
 
   /** Loads the page after the last that arrived (page 1 first, the failed page again after a failure). */
@@ -94,11 +99,11 @@ export class Pager<Row> {
     return this.load()
   }
 
-  /** Loads page 1, whatever is in flight; its rows replace the list's when they arrive. */
+  /** Loads page 1, whatever is in flight; its rows replace the list's. */
   reload(): Promise<PageOutcome<Row>> {
     const rows = this.rows
     this.reset()
-    this.rows = rows
+    if (this.keepOnReload) this.rows = rows
     return this.load()
   }
 

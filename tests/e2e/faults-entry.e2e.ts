@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, readStorage, routeOf } from './support/fixtures'
-import { TRANSPORT_FAILURE, expectNothingSpinning, installClock, toldText, trapPageErrors } from './support/replies'
-import { enterSmsCode, platformCalls, scriptPlatform } from './support/signIn'
+import { FAILING_CLASSES, TRANSPORT_FAILURE, expectNothingSpinning, expectSignedOut, installClock, toldText, trapPageErrors } from './support/replies'
+import { enterSmsCode, onRoute, platformCalls, scriptPlatform } from './support/signIn'
 import { signedInStorage } from './support/session'
 import { ui } from './support/ui'
 import {
-  ADD_CODE, CANCEL_CLOSING, DICT, FAILING_CLASSES, IM_TOKEN, SEND_CODE, SIGN_IN, START_SELECT, UPDATE_SELECT,
-  expectSignedOut, faultRunner, onRoute, watchToasts,
+  ADD_CODE, CANCEL_CLOSING, DICT, IM_TOKEN, SEND_CODE, SIGN_IN, START_SELECT, UPDATE_SELECT,
+  faultRunner, watchToasts,
 } from './support/entry'
 import type { FakeServer } from './support/fakeServer'
 

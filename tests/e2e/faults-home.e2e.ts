@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, routeOf } from './support/fixtures'
 import { pullDown } from './support/gestures'
-import { expectExpiredLogin, pullDownFrom, walkReplyClasses } from './support/home'
-import { answerWith, expectTold, installClock, trapPageErrors, type ReplyClass as ReplyKind } from './support/replies'
+import { pullDownFrom, walkReplyClasses } from './support/home'
+import { answerWith, expectExpiredLogin, expectTold, installClock, trapPageErrors, type ReplyClass as ReplyKind } from './support/replies'
 import { signedInStorage } from './support/session'
 import { ui } from './support/ui'
 import { HOME_TAB } from '../../src/routes'
@@ -90,9 +90,12 @@ test('关注: a failed strip stays empty under its title; a failed feed page sho
       const failed = feed.getByText(FAILED)
       await expect(failed.or(feed.locator('.tson').first())).toBeVisible()
       const asked = (await fake.requests(FOLLOWED)).length
-      if (await failed.isVisible()) await feed.getByText('重新加载').click()
-      else await pullDownFrom(page, 320)
-      await expect.poll(async () => (await fake.requests(FOLLOWED)).length).toBeGreaterThan(asked)
+      // A pull taken while the last refresh still springs back is lost: pull until the call goes.
+      await expect(async () => {
+        if (await failed.isVisible()) await feed.getByText('重新加载').click()
+        else await pullDownFrom(page, 320)
+        await expect.poll(async () => (await fake.requests(FOLLOWED)).length, { timeout: 2_000 }).toBeGreaterThan(asked)
+      }).toPass()
       await expect(feed.locator('.tson')).toHaveCount(10)
     },
   })
@@ -248,12 +251,17 @@ test('the haulage detail says when it cannot load, loads again, and its favourit
   await bar(page, '叫车').click()
   const cards = page.locator('.logistics__card')
   await expect(cards.first()).toBeVisible()
-  const loaded = page.getByText(/^装车地址：/)
+  // The address itself, not the label alone: the label shows as soon as a reload starts.
+  const loaded = page.getByText(/^装车地址：\S/)
   await walkReplyClasses(page, fake, {
     path: '/api/user/car/findById/*',
     act: async () => {
-      if ((await routeOf(page)) === '/pages/detail/ThatCar') await ui.backButton(page).click()
+      if ((await routeOf(page)) === '/pages/detail/ThatCar') {
+        await ui.backButton(page).click()
+        await expect.poll(() => routeOf(page)).toBe(HOME_TAB)
+      }
       await cards.first().locator('.logistics__route').click()
+      await expect.poll(() => routeOf(page)).toBe('/pages/detail/ThatCar')
     },
     after: async () => {
       await expect(page.getByText('物流信息加载失败')).toBeVisible()

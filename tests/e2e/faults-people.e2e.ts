@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { answerWith, ERROR_MESSAGE, expectTold, installClock, trapPageErrors } from './support/replies'
-import { expectSignedOut, onRoute, openTab, pullUntilSent, walkClasses } from './support/people'
+import { answerWith, ERROR_MESSAGE, expectSignedOut, expectTold, installClock, trapPageErrors } from './support/replies'
+import { openTab, pullUntilSent, walkClasses } from './support/people'
+import { onRoute } from './support/signIn'
 import { ui, expectToast } from './support/ui'
 import type { FakeServer } from './support/fakeServer'
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, readStorage } from './support/fixtures'
-import { trapPageErrors } from './support/replies'
-import { expectSignedOutBy, myRow, toMyTab, walkFailures } from './support/settings'
+import { expectExpiredLogin, trapPageErrors } from './support/replies'
+import { myRow, toMyTab, walkFailures } from './support/settings'
 import { onRoute } from './support/signIn'
 import { pullDown } from './support/gestures'
 import { ui, expectToast } from './support/ui'
@@ -393,7 +393,7 @@ for (const call of EXPIRING) {
   test(`an expired login on ${call.name} starts again at the sign-in page`, async ({ page, fake, openApp }) => {
     const errors = trapPageErrors(page)
     await toMyTab(page, fake, openApp, call.userId)
-    await expectSignedOutBy(page, fake, call.path, () => call.act(page))
+    await expectExpiredLogin(page, fake, call.path, () => call.act(page))
     expect(errors).toEqual([])
   })
 }
@@ -406,5 +406,5 @@ test('an expired login on the withdrawal starts again at the sign-in page', asyn
   await page.locator('.with__amount input').fill('200')
   await page.locator('.with__name input').fill('王小明')
   await page.locator('.with__accountNo input').fill('13912345678')
-  await expectSignedOutBy(page, fake, '/api/user/order/draw', () => page.locator('.with__submit').click())
+  await expectExpiredLogin(page, fake, '/api/user/order/draw', () => page.locator('.with__submit').click())
 })

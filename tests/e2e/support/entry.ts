@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, readStorage, routeOf } from './fixtures'
+import { expect } from './fixtures'
 import type { FakeServer } from './fakeServer'
 import { TIMEOUT_MS, answerWith, toldText, type ReplyClass } from './replies'
 import { ui } from './ui'
@@ -17,10 +17,6 @@ export const UPDATE_SELECT = '/api/user/update/select'
 /** The cancel of the pending closing of seed user 1003. */
 export const CANCEL_CLOSING = '/api/user/v1/cancelDeleteUser/1003'
 
-/** The answers besides a good one and the expired login (which ends the session, so comes last). */
-export const FAILING_CLASSES = ['errorCode', 'http500', 'notJson', 'noCode', 'timeout', 'dropped'] as const satisfies readonly ReplyClass[]
-
-export const onRoute = (page: Page, route: string) => expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe(route)
 
 /** Every toast text the page showed, in order; call before the app starts. */
 export async function watchToasts(page: Page): Promise<string[]> {
@@ -74,8 +70,3 @@ export function faultRunner(page: Page, fake: FakeServer, toasts: string[]) {
   }
 }
 
-/** After an expired login: the app restarted at the sign-in page and the session is gone. */
-export async function expectSignedOut(page: Page) {
-  await onRoute(page, '/pages/login/login')
-  for (const key of ['token', 'user', 'loading']) expect(await readStorage(page, key), key).toBeNull()
-}

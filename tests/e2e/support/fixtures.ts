@@ -65,6 +65,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     const outside = await guardOwnOrigin(page)
     printed.length = 0
     recordConsole(page)
+    await page.addInitScript(keepShownToasts)
     await use(page)
     expect(outside, 'requests to hosts other than the fake server').toEqual([])
     expect(printedSecrets(printed, await secretsOf(serverUrl)), 'credentials printed on the console').toEqual([])
@@ -85,6 +86,22 @@ const printed: string[] = []
 export function recordConsole(page: Page): void {
   page.on('console', (message) => printed.push(message.text()))
   page.on('pageerror', (error) => printed.push(`${error.message}\n${error.stack ?? ''}`))
+}
+
+/**
+ * Runs in the page: keeps the text of every toast shown in `window.__shownToasts`, so that a check
+ * for a short toast does not miss it on a busy machine (see `expectTold`).
+ */
+function keepShownToasts() {
+  const page = window as unknown as { __shownToasts: string[] }
+  page.__shownToasts = []
+  let last = ''
+  new MutationObserver(() => {
+    const texts = Array.from(document.querySelectorAll('uni-toast .uni-simple-toast__text, uni-toast .uni-toast__content'))
+    const shown = texts.find((text) => text.getClientRects().length > 0)?.textContent?.trim() ?? ''
+    if (shown && shown !== last) page.__shownToasts.push(shown)
+    last = shown
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
 
 /** The credentials the fake server has handed out: login and IM tokens, upload grants. */

@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, readStorage } from './fixtures'
+import { expect } from './fixtures'
 import type { FakeServer } from './fakeServer'
-import { answerWith, expectNothingSpinning, expectTold, passTimeout, REPLY_CLASSES, type ReplyClass } from './replies'
-import { onRoute } from './signIn'
+import { answerWith, expectNothingSpinning, expectTold, FAILING_CLASSES, passTimeout, type ReplyClass } from './replies'
 
-/** Every class but the expired login, which ends the session and is tried on its own. */
-export const FAILING_CLASSES = REPLY_CLASSES.filter((kind) => kind !== 'expiredLogin')
 
 export interface Walk {
   /** The endpoint answered with each class (a trailing "*" matches a prefix). */
@@ -57,15 +54,6 @@ async function test_step(kind: ReplyClass, body: () => Promise<void>) {
     if (error instanceof Error) error.message = `[${kind}] ${error.message}`
     throw error
   }
-}
-
-/** The expired login: the call made by `act` ends the session and the app is on the sign-in page. */
-export async function expectExpiredLogin(page: Page, fake: FakeServer, path: string, act: () => Promise<unknown>, method?: string) {
-  await answerWith(fake, 'expiredLogin', path, { method })
-  await act()
-  await onRoute(page, '/pages/login/login')
-  expect(await readStorage(page, 'token')).toBeFalsy()
-  expect(await readStorage(page, 'user')).toBeFalsy()
 }
 
 /** A pull-down that starts on a list's rows (`start`, px from the top), below a tall fixed head. */

@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, presetStorage, readStorage, routeOf, test } from './fixtures'
+import { expect, presetStorage, test } from './fixtures'
 import type { FakeServer } from './fakeServer'
-import { answerWith, expectNothingSpinning, expectTold, passTimeout, REPLY_CLASSES, type ReplyClass } from './replies'
+import { answerWith, expectNothingSpinning, expectTold, FAILING_CLASSES, passTimeout, type ReplyClass } from './replies'
+import { onRoute } from './signIn'
 import { signedInStorage } from './session'
 import { ui } from './ui'
 import { pullDown } from './gestures'
 
-/** Every class but the expired login, which ends the session and is tried on its own. */
-export const FAILING: ReplyClass[] = REPLY_CLASSES.filter((kind) => kind !== 'expiredLogin')
-
-export const onRoute = (page: Page, route: string) => expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe(route)
 
 /** Starts signed in as a seed user on the home tab and taps the tab bar entry of `label`. */
 export async function openTab(page: Page, fake: FakeServer, label: string, route: string, extra: Record<string, unknown> = {}, userId = 1001) {
@@ -44,7 +41,7 @@ export interface Walk {
  * The page's clock must be installed (`installClock`) before the app starts.
  */
 export async function walkClasses(page: Page, fake: FakeServer, walk: Walk) {
-  for (const kind of walk.kinds ?? FAILING) {
+  for (const kind of walk.kinds ?? FAILING_CLASSES) {
     await test.step(`${walk.path}: ${kind}`, async () => {
       // The last class's toast would stand for the next one's: its time is passed at once.
       if (await ui.toast(page).isVisible()) await page.clock.fastForward(TOAST_MS)
@@ -66,11 +63,6 @@ const REFRESH_SETTLES_MS = 1000
 /** A toast stays this long (ms). */
 const TOAST_MS = 2000
 
-/** The expired login: the app starts again at the sign-in page with the session gone. */
-export async function expectSignedOut(page: Page) {
-  await onRoute(page, '/pages/login/login')
-  for (const key of ['token', 'user', 'loading']) expect([null, ''], key).toContain(await readStorage(page, key))
-}
 
 /**
  * Pulls the list down until the call goes out (a pull while the last refresh springs back is lost).

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, readStorage, test } from './fixtures'
+import { expect, test } from './fixtures'
 import type { FakeServer } from './fakeServer'
-import { answerWith, expectNothingSpinning, passTimeout, REPLY_CLASSES, toldText, type ReplyClass } from './replies'
-import { onRoute } from './signIn'
+import { answerWith, expectNothingSpinning, FAILING_CLASSES, passTimeout, toldText, type ReplyClass } from './replies'
 import { ui } from './ui'
 
-/** The classes a page lives through and stays on; the expired login ends the session and goes last. */
-export const FAULTS = REPLY_CLASSES.filter((kind) => kind !== 'expiredLogin')
 
 /** Polls often: a walk waits on many short things. */
 const POLL = [50, 100, 200]
@@ -62,7 +59,7 @@ export async function dismissToast(page: Page) {
  * pass, then checks what the user reads, that nothing spins, and the page's own condition.
  * The page's clock must be installed, and its toasts recorded, before the app started.
  */
-export async function walkFaults(page: Page, fake: FakeServer, walk: FaultWalk, kinds: readonly ReplyClass[] = FAULTS) {
+export async function walkFaults(page: Page, fake: FakeServer, walk: FaultWalk, kinds: readonly ReplyClass[] = FAILING_CLASSES) {
   for (const kind of kinds) await test.step(`${walk.method ?? 'GET'} ${walk.path}: ${kind}`, () => walkOne(page, fake, walk, kind))
 }
 
@@ -81,9 +78,3 @@ async function walkOne(page: Page, fake: FakeServer, walk: FaultWalk, kind: Repl
   await dismissToast(page)
 }
 
-/** The expired login: the app starts again at the sign-in page with the stored session gone. */
-export async function expectSignedOut(page: Page) {
-  await onRoute(page, '/pages/login/login')
-  expect(await readStorage(page, 'token')).toBeNull()
-  expect(await readStorage(page, 'user')).toBeNull()
-}

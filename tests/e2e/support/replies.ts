@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, readStorage } from './fixtures'
 import type { FakeServer, Script } from './fakeServer'
+import { onRoute } from './signIn'
 import { ui } from './ui'
 
 /**
@@ -12,6 +13,8 @@ import { ui } from './ui'
  */
 export const REPLY_CLASSES = ['errorCode', 'http500', 'notJson', 'noCode', 'timeout', 'expiredLogin', 'dropped'] as const
 export type ReplyClass = (typeof REPLY_CLASSES)[number]
+/** Every class a page lives through and stays on: the expired login ends the session and goes last. */
+export const FAILING_CLASSES = REPLY_CLASSES.filter((kind) => kind !== 'expiredLogin')
 
 /** The message of the error-code answer. */
 export const ERROR_MESSAGE = '服务繁忙，请稍后再试'
@@ -68,8 +71,33 @@ export async function expectNothingSpinning(page: Page, busy: string[] = []) {
   for (const selector of busy) await expect(page.locator(selector).first()).toBeHidden()
 }
 
-/** The user read what the client tells for this class (nothing to check where it shows none). */
+/**
+ * The user was shown what the client tells for this class (nothing to check where it shows none):
+ * a toast with that text since the last check, also one already gone again.
+ */
 export async function expectTold(page: Page, kind: ReplyClass) {
   const text = toldText(kind)
-  if (text) await expect(ui.toast(page)).toHaveText(text)
+  if (!text) return
+  const seen = () =>
+    page.evaluate((t) => {
+      const log = (window as unknown as { __shownToasts?: string[] }).__shownToasts ?? []
+      const at = log.indexOf(t)
+      if (at < 0) return false
+      log.splice(0, at + 1)
+      return true
+    }, text)
+  await expect.poll(seen, { message: `the toast "${text}"`, intervals: [50, 100, 200] }).toBe(true)
+}
+
+/** After an expired login: the app started again at the sign-in page and the stored session is gone. */
+export async function expectSignedOut(page: Page) {
+  await onRoute(page, '/pages/login/login')
+  for (const key of ['token', 'user', 'loading']) expect(await readStorage(page, key), key).toBeFalsy()
+}
+
+/** The call that `act` makes is answered with the expired login: the session ends. */
+export async function expectExpiredLogin(page: Page, fake: FakeServer, path: string, act: () => Promise<unknown>, method?: string) {
+  await answerWith(fake, 'expiredLogin', path, { method })
+  await act()
+  await expectSignedOut(page)
 }

@@ -92,11 +92,3 @@ async function walkOne(page: Page, fake: FakeServer, call: FailingCall, kind: Re
   }
 }
 
-/** The expired login on a call: the app starts again at the sign-in page, the session gone. */
-export async function expectSignedOutBy(page: Page, fake: FakeServer, path: string, act: () => Promise<void>, method?: string) {
-  await answerWith(fake, 'expiredLogin', path, { method })
-  await act()
-  await onRoute(page, '/pages/login/login')
-  expect(await readStorage(page, 'token')).toBeNull()
-  expect(await readStorage(page, 'user')).toBeNull()
-}

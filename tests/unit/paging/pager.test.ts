@@ -17,9 +17,9 @@ function fakeServer() {
 const rows = (...ids: Array<number | string>): Row[] => ids.map((id) => ({ id, name: `r${id}` }))
 const ids = (pager: Pager<Row>) => pager.rows.map((r) => r.id)
 
-function setup(size = 3, end?: EndRule, onEdit?: (rows: Row[]) => void) {
+function setup(size = 3, end?: EndRule, onEdit?: (rows: Row[]) => void, keepOnReload = false) {
   const server = fakeServer()
-  const pager = new Pager<Row>({ fetch: server.fetch, size, end, onEdit })
+  const pager = new Pager<Row>({ fetch: server.fetch, size, end, onEdit, keepOnReload })
   /** Loads the next page and lets the server answer it with these rows. */
   const arrive = (reply: Row[]) => {
     const load = pager.loadNext()
@@ -129,8 +129,7 @@ describe('Pager', () => {
     const old = pager.loadNext() // page 2, still on its way
     const fresh = pager.reload() // pull-down
     expect(server.pages()).toEqual([1, 2, 1])
-    // The list shows what it had until page 1 replaces it.
-    expect(ids(pager)).toEqual([1, 2, 3])
+    expect(pager.rows).toEqual([])
 
     server.calls[2].resolve(rows(7, 8, 9))
     await fresh
@@ -141,8 +140,8 @@ describe('Pager', () => {
     expect(pager.state).toBe('idle')
   })
 
-  it('keeps its rows when a reload fails, and the next load replaces them with page 1', async () => {
-    const { server, pager, arrive } = setup()
+  it('with keepOnReload keeps its rows when a reload fails, and the next load replaces them with page 1', async () => {
+    const { server, pager, arrive } = setup(3, undefined, undefined, true)
     await arrive(rows(1, 2, 3))
     const failed = pager.reload()
     server.calls[1].reject(new Error('timeout'))
