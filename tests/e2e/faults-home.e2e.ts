@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, routeOf } from './support/fixtures'
 import { pullDown } from './support/gestures'
-import { pullDownFrom, walkReplyClasses } from './support/home'
+import { openImageDetail, pullDownFrom, walkReplyClasses } from './support/home'
 import { answerWith, expectExpiredLogin, expectTold, installClock, trapPageErrors, type ReplyClass as ReplyKind } from './support/replies'
 import { signedInStorage } from './support/session'
 import { ui } from './support/ui'
@@ -318,13 +318,7 @@ test('the picture detail page’s follow stays as it was when the call fails', a
   const errors = await openHome(page, fake, openApp)
   await expect(lists(page).nth(0).locator('.tson')).toHaveCount(10)
   const record = (await fake.table('listings')).find((l) => Number(l.contentModel) === 1 && l.url.length >= 2 && l.uid !== 1001)!
-  // Its opener hands the listing over through the store, then opens the page.
-  await page.evaluate((listing) => {
-    type Store = { commit: (name: string, value: unknown) => void }
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: Store } } } }
-    root.__vue_app__.config.globalProperties.$store.commit('imageDetail', { ...listing, attention: null, createUser: listing.uid })
-    location.hash = '#/pages/imageDetail/imageDetail'
-  }, record)
+  await openImageDetail(page, record)
   const follow = page.locator('.image-detail__follow')
   await walkReplyClasses(page, fake, {
     path: '/api/user/my/insert',

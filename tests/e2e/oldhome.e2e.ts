@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, readStorage, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import { signInToHome } from './support/signIn'
+import { openImageDetail } from './support/home'
 
 const cards = (page: Page) => page.locator('.old-home__lists .tson:visible')
 const skeleton = (page: Page) => page.locator('.old-home__skeleton')
@@ -139,13 +140,7 @@ test('the picture detail page counts its pictures and follows the author', async
   await signInToHome(page, fake)
   const listings = await fake.table('listings')
   const record = listings.find((l) => Number(l.contentModel) === 1 && l.url.length >= 2 && l.uid !== 1001)!
-  // Its opener hands the listing over through the store, then opens the page.
-  await page.evaluate((listing) => {
-    type Store = { commit: (name: string, value: unknown) => void }
-    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: Store } } } }
-    root.__vue_app__.config.globalProperties.$store.commit('imageDetail', { ...listing, attention: null, createUser: listing.uid })
-    location.hash = '#/pages/imageDetail/imageDetail'
-  }, record)
+  await openImageDetail(page, record)
   await expect(ui.pageTitle(page)).toHaveText(`1/${record.url.length}`)
   await expect(page.locator('.image-detail__title')).toHaveText(record.title)
   await page.locator('.image-detail__follow').click()

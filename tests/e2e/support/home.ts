@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect } from './fixtures'
 import type { FakeServer } from './fakeServer'
+import type { Row } from '../../../fake-server/db'
 import { answerWith, expectNothingSpinning, expectTold, FAILING_CLASSES, passTimeout, type ReplyClass } from './replies'
 
 
@@ -65,4 +66,14 @@ export async function pullDownFrom(page: Page, start: number, distance = 260) {
   for (let step = 1; step <= 12; step += 1) await touch('touchMove', start + (distance * step) / 12)
   await touch('touchEnd')
   await cdp.detach()
+}
+
+/** Opens the picture detail page as its opener does: the listing handed over through the store. */
+export async function openImageDetail(page: Page, listing: Row<'listings'>) {
+  await page.evaluate((record) => {
+    type Store = { commit: (name: string, value: unknown) => void }
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: Store } } } }
+    root.__vue_app__.config.globalProperties.$store.commit('imageDetail', { ...record, attention: null, createUser: record.uid })
+    location.hash = '#/pages/imageDetail/imageDetail'
+  }, listing)
 }

@@ -73,19 +73,20 @@ export async function expectNothingSpinning(page: Page, busy: string[] = []) {
 
 /**
  * The user was shown what the client tells for this class (nothing to check where it shows none):
- * a toast with that text since the last check, also one already gone again.
+ * a toast with that text on screen, or shown since the last check and gone again. (A toast asked
+ * for again while it stands with the same text only stays longer.)
  */
 export async function expectTold(page: Page, kind: ReplyClass) {
   const text = toldText(kind)
   if (!text) return
-  const seen = () =>
-    page.evaluate((t) => {
+  const seen = async () =>
+    (await page.evaluate((t) => {
       const log = (window as unknown as { __shownToasts?: string[] }).__shownToasts ?? []
       const at = log.indexOf(t)
       if (at < 0) return false
       log.splice(0, at + 1)
       return true
-    }, text)
+    }, text)) || (await ui.toast(page).textContent({ timeout: 100 }).catch(() => null))?.trim() === text
   await expect.poll(seen, { message: `the toast "${text}"`, intervals: [50, 100, 200] }).toBe(true)
 }
 
