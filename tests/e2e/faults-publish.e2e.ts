@@ -278,7 +278,9 @@ test('the page’s own loads (dictionaries and upload regions) refused in every 
     await expectToast(page, '请选择一个装车地址')
     await car.locator('.form-bar__cancel').click()
     await expect.poll(() => routeOf(page)).toBe(HOME)
+    // The toast goes before the next opening: a loading raised under a standing toast can stay.
     await page.clock.fastForward(2_500)
+    await expect(ui.toast(page)).toBeHidden()
   }
   await openPublish(page, '极速叫车')
   await expect(car.locator('.that-car-form__type')).toHaveCount(4)
