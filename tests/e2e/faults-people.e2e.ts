@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { answerWith, ERROR_MESSAGE, expectSignedOut, expectTold, installClock, trapPageErrors } from './support/replies'
-import { openTab, pullUntilSent, walkClasses } from './support/people'
+import { answerWith, ERROR_MESSAGE, expectSignedOut, expectTold, walkReplyClasses, installClock, trapPageErrors } from './support/replies'
+import { openTab, pullUntilSent } from './support/people'
 import { onRoute } from './support/signIn'
 import { ui, expectToast } from './support/ui'
 import type { FakeServer } from './support/fakeServer'
@@ -40,7 +40,7 @@ test.describe('contacts tab', () => {
     await openTab(page, fake, '人脉', '/pages/find/find')
     await expectTold(page, 'errorCode')
     await expect(cards(page, 0)).toHaveCount(0)
-    await walkClasses(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: DIRECTORY,
       act: () => pullUntilSent(page, fake, DIRECTORY),
       busy: ['.find-list .u-loading-page'],
@@ -63,7 +63,7 @@ test.describe('contacts tab', () => {
     const picker = page.locator('.u-picker').filter({ visible: true })
     const entries = picker.locator('.u-picker__view__column__item')
     const pigTypes = list(page, 1).locator('[data-chip="pigType"]')
-    await walkClasses(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: DICTS,
       act: () => pigTypes.click(),
       after: async () => {
@@ -89,7 +89,7 @@ test.describe('contacts tab', () => {
     await onRoute(page, '/pages/findTest/findTest')
     await expectTold(page, 'errorCode')
     const rows = page.locator('.album-list__cell')
-    await walkClasses(page, fake, { path: DIRECTORY, act: () => pullUntilSent(page, fake, DIRECTORY), after: async () => expect(rows).toHaveCount(0) })
+    await walkReplyClasses(page, fake, { path: DIRECTORY, act: () => pullUntilSent(page, fake, DIRECTORY), after: async () => expect(rows).toHaveCount(0) })
     await pullUntilSent(page, fake, DIRECTORY)
     await expect(rows).toHaveCount(20)
     expect(errors).toEqual([])
@@ -115,13 +115,13 @@ test.describe('personal card', () => {
     await expect(cards(page, 0)).toHaveCount(20)
     await openFirstCard(page)
     await expect(page.locator('.card__name')).not.toBeEmpty()
-    await walkClasses(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: CARD,
       act: () => reopen(page),
       busy: ['.card__loading'],
       after: async () => expect(page.locator('.card__failed')).toContainText('读取失败,数据异常'),
     })
-    await walkClasses(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: BLOCK_TEST,
       act: () => reopen(page),
       busy: ['.card__loading', '.card-section__loading'],
@@ -130,7 +130,7 @@ test.describe('personal card', () => {
         await expect(page.locator('.card__blocked')).toHaveCount(0)
       },
     })
-    await walkClasses(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: POSTS,
       act: () => reopen(page),
       busy: ['.card__loading', '.card-section__loading'],
@@ -154,10 +154,10 @@ test.describe('personal card', () => {
     const follow = page.locator('.card__follow')
     await expect(follow).toHaveText('关注')
 
-    await walkClasses(page, fake, { path: FOLLOW, method: 'POST', act: () => follow.click(), after: async () => expect(follow).toHaveText('关注') })
+    await walkReplyClasses(page, fake, { path: FOLLOW, method: 'POST', act: () => follow.click(), after: async () => expect(follow).toHaveText('关注') })
     await follow.click()
     await expect(follow).toHaveText('已关注')
-    await walkClasses(page, fake, { path: UNFOLLOW, method: 'DELETE', act: () => follow.click(), after: async () => expect(follow).toHaveText('已关注') })
+    await walkReplyClasses(page, fake, { path: UNFOLLOW, method: 'DELETE', act: () => follow.click(), after: async () => expect(follow).toHaveText('已关注') })
     await follow.click()
     await expect(follow).toHaveText('关注')
     await expect.poll(() => fake.table('follows')).toEqual([])
@@ -166,7 +166,7 @@ test.describe('personal card', () => {
       await page.locator('.card__more .u-icon').click()
       await expect(page.locator('.card__menu')).toBeVisible()
     }
-    await walkClasses(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: BLOCK,
       method: 'POST',
       act: async () => {
@@ -180,7 +180,7 @@ test.describe('personal card', () => {
     await page.locator('.card__menu-block').click()
     await ui.modal(page).confirm.click()
     await expect(page.locator('.card__blocked')).toHaveText('此用户已被您拉黑')
-    await walkClasses(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: UNBLOCK,
       method: 'DELETE',
       act: async () => {
@@ -198,7 +198,7 @@ test.describe('personal card', () => {
       await page.locator('.card__menu-report').click()
       await ui.actionSheet(page).items.nth(2).click()
     }
-    await walkClasses(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: REPORT,
       method: 'POST',
       act: report,
@@ -239,8 +239,8 @@ test.describe('messages', () => {
     }
     await open()
     const [follows, fans] = (await tabs(page).allTextContents()).map((t) => t.trim())
-    await walkClasses(page, fake, { path: FANS, act: reopen, after: async () => expect(tabs(page)).toHaveText([follows, '粉丝 (0)']) })
-    await walkClasses(page, fake, { path: FOLLOWS, act: reopen, after: async () => expect(tabs(page)).toHaveText(['关注 (0)', fans]) })
+    await walkReplyClasses(page, fake, { path: FANS, act: reopen, after: async () => expect(tabs(page)).toHaveText([follows, '粉丝 (0)']) })
+    await walkReplyClasses(page, fake, { path: FOLLOWS, act: reopen, after: async () => expect(tabs(page)).toHaveText(['关注 (0)', fans]) })
     await reopen()
     await expect(tabs(page)).toHaveText([follows, fans])
     expect(errors).toEqual([])
@@ -263,15 +263,15 @@ test.describe('messages', () => {
     const field = page.locator('.suit__input input')
     await open()
     // The partner lookup is quiet: only a lost connection is told.
-    await walkClasses(page, fake, { path: PARTNER_ID, quiet: true, act: reopen, after: async () => expect(field).toBeEditable() })
-    await walkClasses(page, fake, { path: PERMISSION, act: reopen, after: async () => expect(field).toBeEditable() })
+    await walkReplyClasses(page, fake, { path: PARTNER_ID, quiet: true, act: reopen, after: async () => expect(field).toBeEditable() })
+    await walkReplyClasses(page, fake, { path: PERMISSION, act: reopen, after: async () => expect(field).toBeEditable() })
     await reopen()
     await expect.poll(async () => (await fake.requests(PARTNER_ID)).length).toBeGreaterThan(0)
     const report = async () => {
       await page.locator('.uni-page-head-ft .uni-page-head-btn').click()
       await ui.actionSheet(page).items.nth(0).click()
     }
-    await walkClasses(page, fake, { path: REPORT, method: 'POST', act: report, after: async () => expect(ui.toast(page).filter({ hasText: '举报成功' })).toHaveCount(0) })
+    await walkReplyClasses(page, fake, { path: REPORT, method: 'POST', act: report, after: async () => expect(ui.toast(page).filter({ hasText: '举报成功' })).toHaveCount(0) })
     await report()
     await expectToast(page, '举报成功')
     expect(errors).toEqual([])

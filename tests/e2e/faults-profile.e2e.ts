@@ -2,8 +2,8 @@ import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { test, expect, readStorage, routeOf } from './support/fixtures'
 import { pullDown } from './support/gestures'
-import { dismissToast, expectToastShown, recordToasts, walkFaults } from './support/profile'
-import { answerWith, expectNothingSpinning, expectSignedOut, installClock, passTimeout, trapPageErrors, type ReplyClass } from './support/replies'
+import { dismissToast } from './support/profile'
+import { answerWith, expectNothingSpinning, expectSignedOut, expectToastShown, walkReplyClasses, installClock, passTimeout, trapPageErrors, type ReplyClass } from './support/replies'
 import { signedInStorage } from './support/session'
 import { onRoute } from './support/signIn'
 import { ui } from './support/ui'
@@ -15,7 +15,6 @@ const DETAIL = '/api/user/v1/detail'
 /** Starts signed in on the home tab with the page's clock under the test's hand. */
 async function startSignedIn(page: Page, fake: FakeServer, openApp: (route?: string, preset?: Record<string, unknown>) => Promise<void>, userId = 1001) {
   await installClock(page)
-  await recordToasts(page)
   await openApp('/pages/index/Tindex', await signedInStorage(fake, userId))
   await expect(ui.tabBar(page).root).toBeVisible()
 }
@@ -33,7 +32,7 @@ for (const { first, pulls, last } of MY_TAB_RUNS) {
     const signInRecord = await readStorage(page, 'user')
 
     // The first load fails: an empty header, the sign-in record still stored.
-    await walkFaults(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: DETAIL,
       act: () => ui.tabBar(page).item('我的').click(),
       after: async () => {
@@ -47,7 +46,7 @@ for (const { first, pulls, last } of MY_TAB_RUNS) {
     const detail = await readStorage(page, 'user')
     expect(detail).toMatchObject({ roleText: '猪场人员' })
 
-    await walkFaults(page, fake, {
+    await walkReplyClasses(page, fake, {
       path: DETAIL,
       act: () => pullDown(page),
       after: async () => {
@@ -103,7 +102,7 @@ async function pickAvatar(page: Page) {
 test('profile editor: a failed load shows no rows and back leaves at once; reopening loads the record', async ({ page, fake, openApp }) => {
   const errors = trapPageErrors(page)
   await completeTrader(page, fake, openApp, '13912348001')
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: DETAIL,
     act: async () => {
       await page.locator('.my__profile').click()
@@ -130,7 +129,7 @@ test('profile editor: a failed avatar upload or save keeps the edits and the sav
   await completeTrader(page, fake, openApp, '13912348002')
   await openEditor(page)
 
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: STS,
     method: 'POST',
     act: () => pickAvatar(page),
@@ -152,7 +151,7 @@ test('profile editor: a failed avatar upload or save keeps the edits and the sav
   await leaveEditor(page)
   await expect(saveDialog(page)).toBeVisible()
 
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: UPDATE,
     method: 'PUT',
     act: () => saveDialog(page).locator('.u-modal__button-group__wrapper--confirm').click(),
@@ -183,7 +182,7 @@ test('role chooser and business tags: without their lists nothing is chosen and 
   await page.locator('.my__profile').click()
   await expect(page.locator('.edit__role .edit__value')).toHaveText('猪场人员（未认证）')
 
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: ROLES,
     act: async () => {
       await page.locator('.edit__role').click()
@@ -204,7 +203,7 @@ test('role chooser and business tags: without their lists nothing is chosen and 
   await page.locator('.u-navbar__content__left').click()
   await onRoute(page, '/pages/my/editData')
 
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: DICT,
     // The kind and the size list, each asked by itself.
     times: 2,
@@ -262,7 +261,7 @@ test('certification hub: failed states keep the buttons it had, a failed complet
   await certifyingUser(page, fake, openApp, '13912348004')
 
   // The first show without states: no buttons; back to the my tab and in again.
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: STATES,
     act: async () => {
       await page.locator('.my__row', { hasText: '身份认证' }).click()
@@ -278,7 +277,7 @@ test('certification hub: failed states keep the buttons it had, a failed complet
   await expect(cardButton(page, 1)).toHaveText('立即认证')
 
   // The completeness question fails: neither the form nor the dialog opens; the next tap goes on.
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: COMPLETE,
     act: () => cardButton(page, 1).click(),
     after: async () => {
@@ -288,7 +287,7 @@ test('certification hub: failed states keep the buttons it had, a failed complet
   })
 
   // A later show whose states fail keeps the buttons of the last reply.
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: STATES,
     act: async () => {
       await cardButton(page, 1).click()
@@ -317,7 +316,7 @@ test('certification: the personal form keeps its texts and pictures through fail
   await onRoute(page, '/pages/my/authMation')
   await page.locator('.auth__row-name input').fill('王五')
   await page.locator('.auth__row-num input').fill(ID_NUMBER)
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: STS,
     method: 'POST',
     act: () => pickSlot(page, 1),
@@ -331,7 +330,7 @@ test('certification: the personal form keeps its texts and pictures through fail
   await pickSlot(page, 2)
   await expect(page.locator('.auth__slots .u-upload__success')).toHaveCount(2)
 
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: SUBMIT,
     method: 'PUT',
     act: () => page.locator('.auth__submit').click(),
@@ -347,8 +346,10 @@ test('certification: the personal form keeps its texts and pictures through fail
   await onRoute(page, '/pages/my/winAuth')
   expect(await fake.table('certifications')).toHaveLength(1)
 
+  // The IM start of this new account writes its IM id into the record: the record is read after it.
+  await expect.poll(async () => ((await readStorage(page, 'user')) as { huanXinId?: unknown } | null)?.huanXinId).toBeTruthy()
   const stored = await readStorage(page, 'user')
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: DETAIL,
     act: () => page.locator('.win__back').click(),
     after: async () => {
@@ -368,7 +369,7 @@ test('data card by its route: a failed load shows the empty record; a reload fil
   await startSignedIn(page, fake, openApp)
   await page.goto('./#/pages/my/dataCard')
   await expect(page.locator('.data-card__name')).toHaveText('老王猪场')
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: DETAIL,
     act: () => page.reload(),
     after: async () => {
@@ -392,7 +393,7 @@ test('role-detail form by its route, read-only: a failed pig-farm read shows emp
   await page.goto('./#/pages/my/identAuthData?ident=ident-1&tt=1')
   await page.reload()
   await expect(page.locator('.ident-data__row-company .ident-data__value')).toHaveText('河南老王生态养殖场')
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: '/api/user/authentication/update/select',
     act: () => page.reload(),
     after: async () => {
@@ -414,7 +415,7 @@ test('role-detail form by its route: without its lists the pickers are empty and
   // Its own lists arrived before the walk begins.
   await page.locator('.ident-data__row-pigType').click()
   await expect(pigTypes.first()).toBeVisible()
-  await walkFaults(page, fake, {
+  await walkReplyClasses(page, fake, {
     path: DICT,
     times: 2,
     act: () => page.reload(),

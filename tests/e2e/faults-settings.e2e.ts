@@ -96,8 +96,8 @@ test('settings: a failed account closing leaves the account open and the button 
   await button.click()
   await onRoute(page, '/pages/login/login')
   expect(await readStorage(page, 'token')).toBeNull()
-  // The dropped connection is cut in the page and never reaches the server.
-  expect((await fake.requests('/api/user/v1/deleteUser')).length).toBe(6)
+  // Six failed tries, then the one that went through.
+  expect((await fake.requests('/api/user/v1/deleteUser')).length).toBe(7)
   expect(errors).toEqual([])
 })
 
@@ -121,7 +121,8 @@ test('feedback: the text stays after a failed send and goes on the next try', as
   await expectToast(page, '反馈成功')
   await expect(field).toHaveValue('')
   const sent = await fake.requests('/api/user/Feedback/insert')
-  expect(sent.map((r) => r.body.feedback)).toEqual(Array(6).fill('视频加载太慢'))
+  // Six failed sends, then the one that went through, each with the whole text.
+  expect(sent.map((r) => r.body.feedback)).toEqual(Array(7).fill('视频加载太慢'))
   expect(errors).toEqual([])
 })
 
@@ -341,7 +342,8 @@ for (const list of OWN_LISTS) {
       await pullDown(page)
       await expect(page.locator('.head-tab__item--on')).toHaveText('物流')
       await expect(haulageCards.first().or(page.locator(NO_DATA))).toBeVisible()
-      expect(await fake.requests(haulage)).toHaveLength(6)
+      // Six failed loads, then the one that went through.
+      expect(await fake.requests(haulage)).toHaveLength(7)
     }
     expect(errors).toEqual([])
   })

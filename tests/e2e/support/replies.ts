@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, readStorage } from './fixtures'
+import { expect, readStorage, test } from './fixtures'
 import type { FakeServer, Script } from './fakeServer'
 import { onRoute } from './signIn'
 import { ui } from './ui'
@@ -71,14 +71,17 @@ export async function expectNothingSpinning(page: Page, busy: string[] = []) {
   for (const selector of busy) await expect(page.locator(selector).first()).toBeHidden()
 }
 
-/**
- * The user was shown what the client tells for this class (nothing to check where it shows none):
- * a toast with that text on screen, or shown since the last check and gone again. (A toast asked
- * for again while it stands with the same text only stays longer.)
- */
+/** The user was shown what the client tells for this class (nothing to check where it shows none). */
 export async function expectTold(page: Page, kind: ReplyClass) {
   const text = toldText(kind)
-  if (!text) return
+  if (text) await expectToastShown(page, text)
+}
+
+/**
+ * A toast with this text is on screen, or was shown since the last such check and is gone again.
+ * (A toast asked for again while it stands with the same text only stays longer.)
+ */
+export async function expectToastShown(page: Page, text: string) {
   const seen = async () =>
     (await page.evaluate((t) => {
       const log = (window as unknown as { __shownToasts?: string[] }).__shownToasts ?? []
@@ -101,4 +104,56 @@ export async function expectExpiredLogin(page: Page, fake: FakeServer, path: str
   await answerWith(fake, 'expiredLogin', path, { method })
   await act()
   await expectSignedOut(page)
+}
+
+/** One call of a page, walked through the reply classes. */
+export interface Walk {
+  /** The call's path (a trailing "*" for a prefix) and method. */
+  path: string
+  method?: string
+  /** Makes the page send the call as a user does (a tap, a pull-down, reopening the page). */
+  act: (kind: ReplyClass) => Promise<unknown>
+  /** What must hold once the call failed: the page as it was, the typed text kept, then working again. */
+  after?: (kind: ReplyClass) => Promise<unknown>
+  /** The page's own busy marks (skeletons, spinners, a busy button) that must be gone. */
+  busy?: string[]
+  /** How many requests of the path one act sends; each gets the class. */
+  times?: number
+  /** The call shows no message of the server (its `toast` is off): an error code is told nothing. */
+  quiet?: boolean
+}
+
+const requestsOf = async (fake: FakeServer, walk: Walk) =>
+  (await fake.requests(walk.path)).filter((r) => !walk.method || r.method === walk.method.toUpperCase()).length
+
+/**
+ * Walks one call through the classes in one page session: lets the last toast go, scripts the class,
+ * acts until the call goes out, lets a time-out pass, then checks what the user was told, that nothing
+ * keeps spinning, and `after`. The page's clock must be installed before the app started.
+ */
+export async function walkReplyClasses(page: Page, fake: FakeServer, walk: Walk, kinds: readonly ReplyClass[] = FAILING_CLASSES) {
+  for (const kind of kinds) {
+    await test.step(`${walk.method ?? 'GET'} ${walk.path}: ${kind}`, async () => {
+      if (await ui.toast(page).isVisible()) await page.clock.runFor(2_500)
+      await expect(ui.toast(page)).toBeHidden()
+      const times = walk.times ?? 1
+      const before = await requestsOf(fake, walk)
+      await answerWith(fake, kind, walk.path, { method: walk.method, times })
+      await actUntilSent(() => walk.act(kind), async () => (await requestsOf(fake, walk)) >= before + times)
+      if (kind === 'timeout') await passTimeout(page)
+      if (!(walk.quiet && kind === 'errorCode')) await expectTold(page, kind)
+      await expectNothingSpinning(page, walk.busy)
+      await walk.after?.(kind)
+    })
+  }
+}
+
+/** Acts until the call goes out: a gesture (a pull-down) can be lost while the page still settles. */
+async function actUntilSent(act: () => Promise<unknown>, sent: () => Promise<boolean>) {
+  for (let tries = 1; ; tries += 1) {
+    await act()
+    const out = await expect.poll(sent, { timeout: 5_000, intervals: [50, 100, 200] }).toBe(true).then(() => true, () => false)
+    if (out) return
+    if (tries === 3) throw new Error('the call did not go out')
+  }
 }

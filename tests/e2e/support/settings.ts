@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, readStorage } from './fixtures'
+import { expect, readStorage } from './fixtures'
 import type { FakeServer } from './fakeServer'
-import { answerWith, expectNothingSpinning, expectTold, installClock, passTimeout, type ReplyClass } from './replies'
+import { installClock, walkReplyClasses, type ReplyClass } from './replies'
 import { signedInStorage } from './session'
 import { onRoute } from './signIn'
 import { ui } from './ui'
@@ -37,58 +37,11 @@ export interface FailingCall {
   busy?: string[]
 }
 
-/** Answers the next request of the path with the class; resolves with a count of those sent since. */
-async function scriptNext(fake: FakeServer, kind: ReplyClass, call: FailingCall): Promise<() => Promise<number>> {
-  const before = (await fake.requests(call.path)).length
-  await answerWith(fake, kind, call.path, { method: call.method })
-  return async () => (await fake.requests(call.path)).length - before
-}
-
 /**
- * The connection of the next request of the path is reset unanswered. Done in the page: the fake
- * server's closed socket is met by the browser sending the request again when the connection was a
- * kept-alive one (and not when it was new), so a dropped answer there fails a call only by chance.
+ * Walks a call through the failing classes in one page session: the user is told as the client tells
+ * it, nothing spins, the page keeps what it showed and what was typed, then `reset` goes back.
  */
-async function dropNext(page: Page, path: string): Promise<() => Promise<number>> {
-  let dropped = 0
-  await page.route(
-    (url) => url.pathname === path,
-    (route) => {
-      dropped += 1
-      return route.abort('connectionreset')
-    },
-    { times: 1 },
-  )
-  return async () => dropped
+export function walkFailures(page: Page, fake: FakeServer, call: FailingCall, kinds: ReplyClass[] = FAILURES) {
+  const { kept, reset, ...walk } = call
+  return walkReplyClasses(page, fake, { ...walk, after: async (kind) => (await kept?.(kind), await reset?.()) }, kinds)
 }
-
-/** Clears the toast of the last round, so that each round reads its own. */
-async function settle(page: Page) {
-  await page.clock.fastForward(2_000)
-  await expect(ui.toast(page)).toBeHidden()
-}
-
-/**
- * Walks a call through the failing classes in one page session: the server answers the next request
- * of the path with the class, the user is told as the client tells it, nothing spins and the page keeps
- * what it showed and what was typed.
- */
-export async function walkFailures(page: Page, fake: FakeServer, call: FailingCall, kinds: ReplyClass[] = FAILURES) {
-  for (const kind of kinds) await test.step(`${call.path} answered ${kind}`, () => walkOne(page, fake, call, kind))
-  await settle(page)
-}
-
-async function walkOne(page: Page, fake: FakeServer, call: FailingCall, kind: ReplyClass) {
-  {
-    await settle(page)
-    const sent = kind === 'dropped' ? await dropNext(page, call.path) : await scriptNext(fake, kind, call)
-    await call.act(kind)
-    await expect.poll(sent, { message: `${kind}: the call went out`, intervals: [50] }).toBe(1)
-    if (kind === 'timeout') await passTimeout(page)
-    await expectTold(page, kind)
-    await expectNothingSpinning(page, call.busy)
-    await call.kept?.(kind)
-    await call.reset?.()
-  }
-}
-
