@@ -17,6 +17,7 @@ export const SEND_LOADING_MS = 5000
 export const REFUSED_TEXT = '消息已被对方拒收'
 export const SEND_FAILED_TEXT = '发送消息失败'
 export const NOT_READY_TEXT = '未初始化完成！请1分钟后重试'
+export const SELF_CHAT_TEXT = '不能和自己聊哦！'
 
 export type { TokenReply }
 
@@ -202,6 +203,11 @@ export function createConn(deps: ConnDeps): ImConn {
     if (!user || !hasImId(user)) {
       uni.showToast({ title: NOT_READY_TEXT, duration: 1000 })
       void createUser()
+      return
+    }
+    // One's own listing, card or video offers a chat too: there is nobody to talk to.
+    if (partner.huanXinId && String(partner.huanXinId).toLowerCase() === String(user.huanXinId).toLowerCase()) {
+      uni.showToast({ title: SELF_CHAT_TEXT, icon: 'none' })
       return
     }
     const params: ChatRoomParams = {

@@ -15,7 +15,14 @@ export interface VideoControl {
  */
 export function videoControl(id: string, owner: ComponentPublicInstance): VideoControl {
   // #ifdef H5
-  const element = (): HTMLVideoElement | null => document.getElementById(id)?.querySelector('video') ?? null
+  // A page that comes back is shown before uni-h5 puts its elements back into the document: look
+  // for the element in the owner's own tree then.
+  const within = (): ParentNode | null => {
+    const root = owner.$el as Node | null
+    return root && 'querySelector' in root ? (root as Element) : null
+  }
+  const host = (): Element | null => document.getElementById(id) ?? within()?.querySelector(`[id="${id.replace(/["\\]/g, '\\$&')}"]`) ?? null
+  const element = (): HTMLVideoElement | null => host()?.querySelector('video') ?? null
   return {
     play: () => void element()?.play()?.catch(() => {}),
     pause: () => element()?.pause(),

@@ -18,6 +18,9 @@ export interface ShareFailure {
   message: string
 }
 
+/** What a share says where the platform cannot share to WeChat. */
+export const SHARE_UNSUPPORTED_TEXT = '当前环境不支持微信分享'
+
 /** Shares a web page into WeChat; resolves when WeChat reports success, rejects on failure or cancel. */
 export let shareWebPage: (share: WebPageShare) => Promise<void>
 
@@ -46,11 +49,15 @@ interface BrowserScript {
   outcome: 'success' | 'cancel' | 'fail'
 }
 
-/** A browser has no WeChat: a share fails unless a test scripted its outcome. */
+/**
+ * A browser has no WeChat: a share fails, and says so, unless a test scripted its outcome (a
+ * scripted cancel or failure is quiet, as WeChat's own are on the app).
+ */
 shareWebPage = async (share) => {
   recordCall('wechatShare.share', share)
   const outcome = scripted<BrowserScript>('wechatShare')?.outcome
   if (outcome === 'success') return
+  if (!outcome) uni.showToast({ title: SHARE_UNSUPPORTED_TEXT, icon: 'none' })
   throw { code: outcome ?? 'unsupported', message: outcome === 'cancel' ? 'cancelled' : 'a browser cannot share to WeChat' } satisfies ShareFailure
 }
 // #endif

@@ -15,6 +15,9 @@ export function sameCode(a: unknown, b: unknown): boolean {
   return String(a).trim() === String(b).trim()
 }
 
+/** Whether a user id (an author's, say) is the signed-in user's own. */
+export const isSignedInUser = (id: unknown, user: StoredUser | null = storedUser()): boolean => sameCode(signedInId(user), id)
+
 /** The values under which a switch of the record (`isFriends`, `isName`) reads as off. */
 export const OFF_VALUES: readonly unknown[] = [0, '0', false, '', 'null', null, undefined]
 

@@ -199,3 +199,35 @@ test('the publish page opens on the form of the home tab’s last category or mo
   await expect(slide(page, 2)).toBeInViewport()
   await expect(slide(page, 2).locator('.that-car-form')).toHaveCount(1)
 })
+
+test('the publish page’s tab names stand on one line in a strip that scrolls, the marker under the marked name', async ({ page, fake }) => {
+  await signInToHome(page, fake)
+  await openPublish(page)
+  const names = page.locator('.release-bar__name')
+  await expect(names).toHaveText(['生猪出售', '生猪求购', '极速叫车', '交流社区', '好物分享'])
+  const lines = await names.evaluateAll((all) =>
+    all.map((name) => {
+      const range = document.createRange()
+      range.selectNodeContents(name)
+      return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size
+    }),
+  )
+  expect(lines).toEqual([1, 1, 1, 1, 1])
+
+  const strip = page.locator('.release-bar__strip .uni-scroll-view .uni-scroll-view')
+  const markerUnder = async (text: string) => {
+    const tab = page.locator('.release-bar__tab--on')
+    await expect(tab).toHaveText(text)
+    await expect(tab.locator('.release-bar__name')).toBeInViewport({ ratio: 0.99 })
+    const name = (await tab.locator('.release-bar__name').boundingBox())!
+    const line = (await tab.locator('.release-bar__line').boundingBox())!
+    expect(line.y).toBeGreaterThanOrEqual(name.y + name.height - 1)
+    expect(Math.abs(line.x + line.width / 2 - (name.x + name.width / 2))).toBeLessThan(2)
+  }
+  await markerUnder('生猪出售')
+  expect(await strip.evaluate((s) => s.scrollWidth > s.clientWidth)).toBe(true)
+  await page.locator('.release-bar__tab').filter({ hasText: '交流社区' }).click()
+  await page.locator('.release-bar__tab').filter({ hasText: '好物分享' }).click()
+  await markerUnder('好物分享')
+  await expect.poll(() => strip.evaluate((s) => s.scrollLeft)).toBeGreaterThan(0)
+})

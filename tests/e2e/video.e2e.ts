@@ -178,3 +178,24 @@ test('the video list page plays its videos one per screen; its footer follows th
   expect(await fake.requests('/api/user/my/insert')).toHaveLength(1)
   expect(errors).toEqual([])
 })
+
+test('back from the author\'s card the current video plays again with sound, and one tap pauses it', async ({ page, fake }) => {
+  const [first] = await seedVideos(fake)
+  const errors = pageErrors(page)
+  await signInToHome(page, fake)
+  await page.locator('.tson').filter({ hasText: first.title }).locator('.tson__video').click()
+  const shown = cell(page, 0)
+  await expect.poll(() => playback(shown)).toEqual({ playing: true, muted: false })
+
+  await shown.locator('.feed-cell__avatar').click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/find/details')
+  await page.locator('.card__back').click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/qm-video/qm-video')
+
+  await expect.poll(() => playback(shown)).toEqual({ playing: true, muted: false })
+  await expect(shown.locator('.feed-cell__play')).toBeHidden()
+  await shown.locator('.feed-cell__tap').click({ position: { x: 100, y: 300 } })
+  await expect(shown.locator('.feed-cell__play')).toBeVisible()
+  await expect.poll(() => playback(shown)).toMatchObject({ playing: false })
+  expect(errors).toEqual([])
+})

@@ -1,8 +1,9 @@
 import type { ChatRoomParams, SendOptions } from '@/im/types'
+import { SELF_CHAT_TEXT } from '@/im/conn'
 
 /** The emoji panel's delete key. */
 export const DELETE_KEY = '[del]'
-export const SELF_CHAT_TEXT = '不能和自己聊哦！'
+export { SELF_CHAT_TEXT }
 export const SENDING_TEXT = '发送中'
 
 /**

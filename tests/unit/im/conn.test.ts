@@ -1,6 +1,6 @@
 import { chatMsgStore } from '@/im/chatMsgStore'
 import { CHAT_ROOM } from '@/routes'
-import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
+import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SELF_CHAT_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
 import { launchIm } from '@/im'
 import { fakeImClient, flush, okReply, requestsTo, startClient, signIn, tokenReply, useImTimers } from './support'
 
@@ -360,6 +360,17 @@ describe('openChat', () => {
     await flush()
     expect(fake.toasts).toEqual([{ title: NOT_READY_TEXT, duration: 1000 }])
     expect(requestsTo(CREATE)).toHaveLength(1)
+    expect(fake.navigations()).toEqual([])
+  })
+
+  it.each([
+    ['the same id', 'u1001'],
+    ['the id in capitals', 'U1001'],
+  ])('with oneself (%s) says so and opens nothing', (_case, partner) => {
+    signIn({ id: 1001, huanXinId: 'u1001', nickName: '老王', headImg: '' })
+    const { conn } = service()
+    conn.openChat({ huanXinId: partner, nickName: '老王', headImg: '' })
+    expect(fake.toasts).toEqual([{ title: SELF_CHAT_TEXT, icon: 'none' }])
     expect(fake.navigations()).toEqual([])
   })
 

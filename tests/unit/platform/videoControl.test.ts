@@ -21,6 +21,15 @@ describe('video control in a browser', () => {
     expect(unhandled).not.toHaveBeenCalled()
   })
 
+  it('finds the element in its page while the page is out of the document', () => {
+    document.body.innerHTML = ''
+    const page = document.createElement('div')
+    page.innerHTML = '<uni-video id="9v"><div><video></video></div></uni-video>'
+    const play = vi.spyOn(page.querySelector('video')!, 'play').mockReturnValue(Promise.resolve())
+    videoControl('9v', { $el: page } as unknown as ComponentPublicInstance).play()
+    expect(play).toHaveBeenCalledTimes(1)
+  })
+
   it('does nothing for an element that is not there', () => {
     document.body.innerHTML = ''
     const control = videoControl('gone', {} as ComponentPublicInstance)

@@ -1,4 +1,4 @@
-import { flagOn, patchUser, replaceUser, sameCode, storedUser, tipsStatusOf, type StoredUser } from '@/storage'
+import { flagOn, isSignedInUser, patchUser, replaceUser, sameCode, storedUser, tipsStatusOf, type StoredUser } from '@/storage'
 import type { UserDetail } from '@/api'
 
 const detail = (fields: Partial<UserDetail> = {}): UserDetail => ({ id: 1001, nickName: '老王猪场', headImg: '/oss/a.png', huanXinId: 'u1001', ...fields })
@@ -17,6 +17,19 @@ describe('codes compare by value', () => {
     [3, '3', true], ['1001', 1001, true], [2, 3, false], [null, null, false], [undefined, '', false], [0, '0', true],
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameCode(a, b)).toBe(same)
+  })
+})
+
+describe('the signed-in user', () => {
+  it.each([
+    ['a detail record by its id', { id: 1001, userId: 7 }, '1001', true],
+    ['a sign-in record by its userId', { token: 't', userId: 1001 }, 1001, true],
+    ['another user', { id: 1001 }, 1002, false],
+    ['a missing author', { id: 1001 }, undefined, false],
+    ['no one signed in', null, 1001, false],
+  ])('%s', (_case, record, id, own) => {
+    if (record) fake.storage.set('user', record)
+    expect(isSignedInUser(id)).toBe(own)
   })
 })
 

@@ -4,6 +4,7 @@ import { mountPage } from '../../support/page'
 import { errorReply, flush, startClient } from '../../support/http'
 import QmShareVideo from '@/components/qm-share/qm-share-video/qm-share-video.vue'
 import { shareLink, shareOf } from '@/components/qm-share/qm-share-video/share'
+import { SHARE_UNSUPPORTED_TEXT } from '@/platform/wechatShare'
 
 const BASE = 'https://share.test/v.html'
 const LOGO = 'https://web.test/file/logo.png'
@@ -66,18 +67,20 @@ describe('share sheet', () => {
   })
 
   it.each([
-    ['微信好友', 'cancel'],
-    ['微信好友', 'fail'],
-    ['微信朋友圈', 'cancel'],
-    ['微信好友', undefined],
-  ] as const)('%s: a %s share records nothing and leaves the sheet up', async (text, outcome) => {
+    ['微信好友', 'cancel', []],
+    ['微信好友', 'fail', []],
+    ['微信朋友圈', 'cancel', []],
+    // No WeChat here (a browser): the user is told so.
+    ['微信好友', undefined, [SHARE_UNSUPPORTED_TEXT]],
+    ['微信朋友圈', undefined, [SHARE_UNSUPPORTED_TEXT]],
+  ] as const)('%s: a %s share records nothing and leaves the sheet up', async (text, outcome, toasts) => {
     script(outcome)
     const { choice, closed } = mountSheet()
     await choice(text).trigger('click')
     await flush()
     expect(forwards()).toEqual([])
     expect(closed).not.toHaveBeenCalled()
-    expect(fake.toasts).toEqual([])
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('closes even when the forward gets an error code', async () => {
