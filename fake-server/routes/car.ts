@@ -43,8 +43,9 @@ const MAX_ADDRESS = 200
 
 type Body = Record<string, unknown>
 
-/** A coordinate list of one pair: `id` the longitude, `name` the latitude, in degrees. */
+/** A coordinate list of one pair: `id` the longitude, `name` the latitude, in degrees; none for a place without known coordinates. */
 function coordOf(value: unknown, field: string): IdNamePair[] {
+  if (value === undefined || value === null) return []
   const [pair] = Array.isArray(value) && value.length === 1 ? (value as Array<{ id?: unknown; name?: unknown }>) : [undefined]
   const longitude = Number(pair?.id)
   const latitude = Number(pair?.name)

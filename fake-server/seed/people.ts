@@ -1,4 +1,5 @@
 import { listing, type Author, type Listing, type User } from './builders'
+import { photoUrl } from './pictures'
 
 // What the personal cards of the seed users show: profiles with certification states, partner
 // levels and albums, and their posts.
@@ -44,7 +45,7 @@ export function cardPosts(users: User[]): Listing[] {
           {
             video_type: String([1, 2, 6][n % 3]),
             title: `${TITLES[n % TITLES.length]}（${n + 1}）`,
-            url: n % 2 ? [] : [{ id: `img${n}`, name: '/oss/role/role/pig.png' }],
+            url: n % 2 ? [] : [{ id: photoUrl(n % 40), name: 'photo' }],
             createTime: start + (rows.length + 1) * 3_600_000,
           },
           authorOf(author),

@@ -4,7 +4,7 @@ import { test, expect, readStorage } from './support/fixtures'
 import { onRoute, signInBySms } from './support/signIn'
 import { ui, expectToast } from './support/ui'
 import type { FakeServer } from './support/fakeServer'
-import { listing, user } from '../../fake-server/seed'
+import { cardPosts, listing, user } from '../../fake-server/seed'
 
 const OTHER = { id: 1002, huanXinId: 'u1002', nickName: '李贸易', headImg: '' }
 const PICTURE = resolve(__dirname, '../../src/static/logo.png')
@@ -94,6 +94,21 @@ test('block hides the rows and posts; unblock shows the posts again', async ({ p
   await expect(posts(page)).toHaveCount(2)
   // The posts had ended: unblocking asks for no page again.
   expect(await fake.requests('/api/user/state/select')).toHaveLength(1)
+})
+
+test('the demo posts on a card show their pictures: every picture is one the server serves', async ({ page, fake }) => {
+  const posts = cardPosts(await fake.table('users')).filter((post) => post.uid === OTHER.id)
+  await fake.insert('listings', ...posts)
+  const missing: string[] = []
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname)
+  })
+  await openCard(page, fake)
+  const pictures = page.locator('.card-section .tson__picture img')
+  await expect(pictures.first()).toBeAttached()
+  await expect.poll(() => pictures.evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0))).not.toContain(false)
+  expect(await pictures.count()).toBeGreaterThan(1)
+  expect(missing).toEqual([])
 })
 
 test('a report sends its reason and says 举报成功', async ({ page, fake }) => {

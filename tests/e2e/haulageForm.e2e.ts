@@ -101,7 +101,7 @@ test('极速叫车: a truck, both ends, a time and a remark → 叫车 with the 
   await expect(page.locator('.that-car__items')).toHaveText(/专用运猪车\s*11米\s*不需要验货/)
 })
 
-test('"发布" asks for both ends in turn; the browser’s chooser page takes a typed address at the browser’s location', async ({ page, fake }) => {
+test('"发布" asks for both ends in turn; the browser’s chooser page gives coordinates only to the place where the user stands', async ({ page, fake }) => {
   await scriptPlatform(page, { mapChooser: { places: ['cancel'] } })
   await openForm(page, fake)
   await form(page).locator('.form-bar__post').click()
@@ -116,6 +116,8 @@ test('"发布" asks for both ends in turn; the browser’s chooser page takes a 
   const chooser = page.locator('.map-chooser')
   await expect(chooser).toBeVisible()
   await chooser.locator('.map-chooser__input').fill('浙江省杭州市西湖区北山街道')
+  await chooser.getByText('这是我当前所在的位置').click()
+  await expect(chooser.locator('.map-chooser__note')).toHaveText('已取得当前位置的坐标')
   await chooser.locator('.map-chooser__confirm').click()
   await expect(chooser).toHaveCount(0)
   await expect(form(page).locator('.that-car-form__address').first()).toHaveText('浙江省杭州市西湖区北山街道')
@@ -124,6 +126,7 @@ test('"发布" asks for both ends in turn; the browser’s chooser page takes a 
   expect((await platformCalls(page)).filter((c) => c.name === 'mapChooser.choose')).toHaveLength(2)
 
   await form(page).locator('.that-car-form__place').nth(1).click()
+  await expect(chooser.locator('.map-chooser__here-box')).not.toBeChecked()
   await chooser.locator('.map-chooser__input').fill('人民路88号')
   await chooser.locator('.map-chooser__confirm').click()
   await form(page).locator('.form-bar__post').click()
@@ -134,6 +137,54 @@ test('"发布" asks for both ends in turn; the browser’s chooser page takes a 
   expect(saved.body.startCoord[0].name).toBeCloseTo(30.2465, 2)
   expect(saved.body).toMatchObject({ startProvince: '浙江省', startCity: '杭州市', startPrefecture: '西湖区', endAddr: '人民路88号', length: 0, carType: '0', whether: 1 })
   expect(saved.body).not.toHaveProperty('endProvince')
+  expect(saved.body).not.toHaveProperty('endCoord')
+})
+
+for (const location of ['given', 'refused'] as const) {
+  test(`typed places far from the user (location ${location}) are saved without coordinates, and readers show no distance`, async ({ page, fake }) => {
+    if (location === 'refused') await page.context().clearPermissions()
+    await openForm(page, fake)
+    const chooser = page.locator('.map-chooser')
+    for (const [at, address] of [[0, '广东省广州市天河区体育西路191号'], [1, '内蒙古自治区呼和浩特市新城区新华大街1号']] as const) {
+      await form(page).locator('.that-car-form__place').nth(at).click()
+      await chooser.locator('.map-chooser__input').fill(address)
+      if (location === 'refused' && at === 0) {
+        // Asked for the place where the user stands, the refused location is said, and the typed address still goes.
+        await chooser.getByText('这是我当前所在的位置').click()
+        await expect(chooser.locator('.map-chooser__note')).toHaveText('无法获取当前位置，可直接确定所填地址')
+        await expect(chooser.locator('.map-chooser__here-box')).not.toBeChecked()
+      }
+      await chooser.locator('.map-chooser__confirm').click()
+      await expect(chooser).toHaveCount(0)
+      await expect(form(page).locator('.that-car-form__address').nth(at)).toHaveText(address)
+    }
+    await form(page).locator('.form-bar__post').click()
+    await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
+    const [saved] = await fake.requests(SAVE)
+    expect(saved.body).toMatchObject({ startProvince: '广东省', startProvinceId: '44', endProvince: '内蒙古自治区', endProvinceId: '15', endCity: '呼和浩特市' })
+    expect(saved.body).not.toHaveProperty('startCoord')
+    expect(saved.body).not.toHaveProperty('endCoord')
+
+    const first = page.locator('.logistics__card').first()
+    await expect(first.locator('.logistics__route')).toHaveText('广东 广州-内蒙古 呼和浩特')
+    await expect(first.locator('.logistics__tag').nth(1)).toHaveText('预估里程')
+    await expect(first.locator('.logistics__line').filter({ hasText: '发货地距离我' })).toHaveText('发货地距离我')
+  })
+}
+
+test('going back while the chooser page is open closes it as a cancel', async ({ page, fake }) => {
+  await openForm(page, fake)
+  await form(page).locator('.that-car-form__place').first().click()
+  const chooser = page.locator('.map-chooser')
+  await expect(chooser).toBeVisible()
+  await chooser.locator('.map-chooser__input').fill('广东省广州市天河区体育西路191号')
+  await page.goBack()
+  await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
+  await expect(chooser).toHaveCount(0)
+  await expect(ui.tabBar(page).root).toBeVisible()
+  await ui.tabBar(page).item('我的').click()
+  await expect.poll(() => routeOf(page)).toBe('/pages/my/my')
+  expect(await fake.requests(SAVE)).toEqual([])
 })
 
 test('叫车 reaches the home tab shown, also when the middle button was tapped while the home tab still loaded', async ({ page, fake }) => {

@@ -3,6 +3,7 @@ import { test, expect, readStorage, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import { signInToHome } from './support/signIn'
 import { openImageDetail } from './support/home'
+import { answerWith, expectTold } from './support/replies'
 
 const cards = (page: Page) => page.locator('.old-home__lists .tson:visible')
 const skeleton = (page: Page) => page.locator('.old-home__skeleton')
@@ -125,6 +126,24 @@ test.describe('the job detail pages', () => {
     expect(await routeOf(page)).toBe('/pages/detail/Recruitment')
     expect((await fake.table('jobs')).some((j) => j.id === 301)).toBe(true)
   })
+
+  for (const [route, failure, loaded, kind] of [
+    ['/pages/detail/Recruitment?id=301&date=x&leadInPosition=index', '岗位信息加载失败', '收藏岗位', 'errorCode'],
+    ['/pages/detail/ToApplyForAjob?id=315', '求职信息加载失败', '收藏此人', 'http500'],
+  ] as const) {
+    test(`${route.split('?')[0]} that fails to load (${kind}) says so, and 重新加载 loads it`, async ({ page, fake }) => {
+      await signInToHome(page, fake)
+      await answerWith(fake, kind, '/api/user/job/findById/*')
+      await page.goto(`./#${route}`)
+      await expectTold(page, kind)
+      await expect(page.getByText(failure)).toBeVisible()
+      await expect(page.getByText(loaded)).toHaveCount(0)
+      await page.getByText('重新加载').click()
+      await expect(page.getByText(loaded)).toBeVisible()
+      await expect(page.getByText(failure)).toHaveCount(0)
+      expect(await fake.requests('/api/user/job/findById/*')).toHaveLength(2)
+    })
+  }
 
   test('a job seeker shows the person and "收藏此人"', async ({ page, fake }) => {
     await signInToHome(page, fake)

@@ -279,6 +279,27 @@ test('the advert opens only an https address and stops the countdown for good', 
   await onRoute(page, '/pages/login/login')
 })
 
+for (const [how, advert] of [
+  ['as the first page', ''],
+  ['over the start page that holds another advert', 'https://ads.example.com/spring'],
+] as const) {
+  test(`the advert page opened from a link ${how} frames nothing and goes back to the start page`, async ({ page, fake, openApp }) => {
+    const link = `/pages/advertising?url=${encodeURIComponent('https://evil.example.com/login')}`
+    await page.route('https://evil.example.com/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>请输入密码</p>' }))
+    await fake.script({ path: '/api/user/start/select', reply: { code: 0, msg: '', data: { start: '', advertising: advert } } })
+    if (advert) {
+      await openApp('/pages/start')
+      await expect(page.locator('.start__skip')).toHaveText('跳过 4')
+      await page.evaluate((hash) => (location.hash = hash), `#${link}`)
+    } else {
+      await openApp(link)
+    }
+    await onRoute(page, '/pages/start')
+    await expect(page.locator('.start__skip')).toBeVisible()
+    await expect(page.locator('iframe')).toHaveCount(0)
+  })
+}
+
 test('an advert address that is not https is not opened', async ({ page, fake, openApp }) => {
   await fake.script({ path: '/api/user/start/select', reply: { code: 0, msg: '', data: { advertising: 'http://ads.example.com/a' } } })
   await openApp('/pages/start')

@@ -66,6 +66,22 @@ test('an offer shows the update dialog; dismissing it switches to the home tab',
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
 })
 
+test('release notes stay inside their box: a fixed block in them covers nothing, and "暂不升级" takes the tap', async ({ page, openApp, fake }) => {
+  const cover = '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background-color:#fff;color:#e54d42">请先升级</div>'
+  await fake.script({ path: SELECT, reply: offer({ intro: `${cover}<p style="color:#04C484;font-weight:bold">1. 修复了已知问题</p>` }) })
+  await openApp('/pages/version', await signedInStorage(fake))
+  const notes = dialog(page).locator('.qm-popup__notes')
+  await expect(notes).toContainText('请先升级')
+  await expect(notes.getByText('请先升级')).toHaveCSS('position', 'static')
+  await expect(notes.getByText('1. 修复了已知问题')).toHaveCSS('color', 'rgb(4, 196, 132)')
+  const box = (await notes.boundingBox())!
+  const block = (await notes.getByText('请先升级').boundingBox())!
+  expect(block.y).toBeGreaterThanOrEqual(box.y)
+  expect(block.x + block.width).toBeLessThanOrEqual(box.x + box.width + 1)
+  await buttons(page).filter({ hasText: '暂不升级' }).click({ timeout: 5_000 })
+  await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
+})
+
 test('opened with setting, dismissing goes back', async ({ page, openApp, fake }) => {
   await fake.script({ path: SELECT, reply: offer() })
   await openAboveHome(page, openApp, fake, '?setting=1')

@@ -14,6 +14,10 @@ export const jobDetailPage = defineComponent({
   data() {
     return {
       record: null as JobListing | null,
+      /** The listing did not load: the page says so and offers to try again. */
+      failed: false,
+      loading: false,
+      jobId: '',
       /** The favourite and the delete: a tap while one's call is out does nothing. */
       once: oneAtATime(),
       dicts: jobDicts(),
@@ -32,11 +36,21 @@ export const jobDetailPage = defineComponent({
   },
   methods: {
     async loadJob(id: string) {
+      if (this.loading) return
+      this.jobId = id
+      this.failed = false
+      this.loading = true
       try {
         this.record = { ...(await getJobDetail(id)) }
       } catch {
-        // The client has said why; the page stays empty.
+        // The client has said why; the page says it could not load and offers to try again.
+        this.failed = true
+      } finally {
+        this.loading = false
       }
+    },
+    reload() {
+      void this.loadJob(this.jobId)
     },
     label(name: JobDictName, code: unknown): string {
       return jobLabel(this.dicts(name), code)

@@ -94,6 +94,13 @@ describe('a new haulage request', () => {
     expect((await call(app, 'GET', `/api/user/car/findById/${first.id}`)).data).toMatchObject({ startAddr: body.startAddr, whether: 0 })
   })
 
+  it('keeps a place whose coordinates are not known without any', async () => {
+    const app = await withCars()
+    const { startCoord: _start, endCoord: _end, ...typed } = body
+    expect((await call(app, 'POST', '/api/user/car/saveOrUpdate', { payload: typed })).code).toBe(0)
+    expect(app.db.tables.cars).toMatchObject([{ startAddr: body.startAddr, startCoord: [], endCoord: [] }])
+  })
+
   it.each([
     ['without the loading address', { startAddr: '' }, '请选择一个装车地址'],
     ['with two coordinates', { endCoord: [{ id: 1, name: 2 }, { id: 3, name: 4 }] }, 'endCoord 无效'],

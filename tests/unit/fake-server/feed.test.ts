@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../../fake-server/server'
-import { listing } from '../../../fake-server/seed'
+import { cardPosts, listing } from '../../../fake-server/seed'
 import { call } from './support'
 
 let app: FastifyInstance
@@ -27,18 +27,27 @@ describe('the seeded feed', () => {
     expect((await list('/api/user/my/attention')).length).toBe(12)
   })
 
-  it('serves every picture and cover the listings and authors point at', async () => {
+  it('serves every picture and cover the listings, authors and albums point at, the cards’ posts included', async () => {
+    // The preview adds the personal cards' posts as `npm start` does.
+    for (const post of cardPosts(app.db.tables.users)) app.db.insert('listings', post)
     const rows = await list('/api/user/buy/list')
     const addresses = new Set([
       ...app.db.tables.listings.flatMap((l) => (l.contentModel === 1 ? l.url.map((u) => String(u.id)) : [l.coverUrl])),
       ...app.db.tables.users.map((u) => u.headImg).filter(Boolean),
     ])
+    const albums = new Set(app.db.tables.users.flatMap((u) => (Array.isArray(u.photo) ? u.photo.map((p) => String(p.name)) : [])))
     expect(rows.length).toBeGreaterThan(30)
+    expect(albums.size).toBeGreaterThan(0)
     for (const address of addresses) {
       const reply = await app.inject({ method: 'GET', url: address })
       expect(reply.statusCode, address).toBe(200)
       expect(reply.headers['content-type']).toBe('image/png')
       expect(reply.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    }
+    for (const address of albums) {
+      const reply = await app.inject({ method: 'GET', url: address })
+      expect(reply.statusCode, address).toBe(200)
+      expect(reply.headers['content-type'], address).toMatch(/^image\//)
     }
     expect((await app.inject({ method: 'GET', url: '/media/photo-1.svg' })).statusCode).toBe(404)
   })

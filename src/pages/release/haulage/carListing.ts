@@ -87,13 +87,17 @@ export function truckTypes(dict: unknown): TruckType[] {
 export const stepped = (position: number, direction: 0 | 1, count: number): number =>
   count > 0 ? (position + (direction === 1 ? 1 : count - 1)) % count : 0
 
-/** A place the map chooser gave one end of the request. */
+/** A place the map chooser gave one end of the request; its coordinates only where the chooser knew them. */
 export interface ChosenEnd {
   address: string
-  latitude: number
-  longitude: number
+  latitude?: number
+  longitude?: number
   parts: AddressParts
 }
+
+/** The end's coordinate list, or none when its coordinates are not known: readers then show no distance. */
+const coordOf = ({ latitude, longitude }: ChosenEnd) =>
+  Number.isFinite(latitude) && Number.isFinite(longitude) ? [{ id: longitude as number, name: latitude as number }] : undefined
 
 export interface HaulageChoice {
   start: ChosenEnd
@@ -117,8 +121,8 @@ export function buildCarListing(choice: HaulageChoice): CarListingDraft {
     endProvinceId: end.parts.provinceId,
     endCity: end.parts.city,
     endPrefecture: end.parts.prefecture,
-    startCoord: [{ id: start.longitude, name: start.latitude }],
-    endCoord: [{ id: end.longitude, name: end.latitude }],
+    startCoord: coordOf(start),
+    endCoord: coordOf(end),
     length: choice.length.code,
     carType: choice.type.code,
     video_type: '5',

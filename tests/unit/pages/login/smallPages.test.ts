@@ -7,7 +7,7 @@ import Advertising from '@/pages/advertising.vue'
 import { inviteCodeProblem, inviteCodeText } from '@/pages/login/inviteCode'
 import { banEndText } from '@/pages/login/banNotice'
 import { agreementDoc } from '@/components/Agreement/agreementDocs'
-import { advertAddress } from '@/pages/advert'
+import { advertAddress, handOverAdvert } from '@/pages/advert'
 import { fromQuery, queryValue } from '@/utils/routeQuery'
 import { flush, mountSignInPage, replyError, replyOk, sent } from './support'
 
@@ -160,19 +160,35 @@ describe('web pages', () => {
     expect(runtime.setUpWebView).toHaveBeenCalledWith(false)
   })
 
+  const AD = 'https://ads.example.com/a?x=%E5%90%AF'
   it.each([
-    ['https://ads.example.com/a?x=%E5%90%AF', 'https://ads.example.com/a?x=%E5%90%AF'],
-    ['http://ads.example.com/a', ''],
-    ['javascript:alert(1)', ''],
-  ])('the advert page shows %s only when https', async (address, shown) => {
+    ['the start page handed it over', AD, AD, AD],
+    ['no page handed anything over (a shared link)', null, AD, ''],
+    ['the start page handed over another address', 'https://ads.example.com/b', AD, ''],
+    ['it is not https', 'http://ads.example.com/a', 'http://ads.example.com/a', ''],
+    ['it is script', 'javascript:alert(1)', 'javascript:alert(1)', ''],
+  ])('the advert page frames the queried address only when %s', async (_case, handed, queried, shown) => {
     vi.useFakeTimers()
     runtime.setUpWebView.mockReset()
+    if (handed !== null) handOverAdvert(handed)
     const page = mountSignInPage(Advertising)
-    await page.fire('onLoad', { url: address })
+    await page.fire('onLoad', { url: queried })
     await page.fire('onReady')
     expect(page.vm.url).toBe(shown)
+    // Framing nothing, it starts the app over at the start page.
+    expect(fake.navigations()).toEqual(shown ? [] : [{ name: 'reLaunch', options: expect.objectContaining({ url: '/pages/start' }) }])
     await page.fire('onUnload')
     vi.advanceTimersByTime(2000)
     expect(runtime.setUpWebView).not.toHaveBeenCalled()
+  })
+
+  it('takes a handed-over advert once: a second opening of the same address frames nothing', async () => {
+    handOverAdvert(AD)
+    const first = mountSignInPage(Advertising)
+    await first.fire('onLoad', { url: AD })
+    expect(first.vm.url).toBe(AD)
+    const again = mountSignInPage(Advertising)
+    await again.fire('onLoad', { url: AD })
+    expect(again.vm.url).toBe('')
   })
 })

@@ -111,4 +111,14 @@ describe('the request body', () => {
     expect(body.whether).toBe(1)
     expect(Object.keys(body).filter((k) => k.startsWith('start'))).toEqual(['startCoord', 'startAddr'])
   })
+
+  it('leaves out the coordinates of an end whose place has none, so no distance is made up for it', () => {
+    const typed = (address: string): ChosenEnd => ({ address, parts: addressParts(address) })
+    const body = buildCarListing({ ...choice, start: typed('广东省广州市天河区体育西路'), end: typed('内蒙古自治区呼和浩特市新城区') })
+    expect(body).not.toHaveProperty('startCoord')
+    expect(body).not.toHaveProperty('endCoord')
+    expect(body).toMatchObject({ startProvince: '广东省', startProvinceId: '44', endProvince: '内蒙古自治区', endProvinceId: '15', endCity: '呼和浩特市' })
+    expect(buildCarListing({ ...choice, end: typed('人民路88号') })).toMatchObject({ startCoord: [{ id: 120.13, name: 30.24 }] })
+    expect(buildCarListing({ ...choice, end: typed('人民路88号') })).not.toHaveProperty('endCoord')
+  })
 })
