@@ -14,7 +14,7 @@ export const LOGIN_FRESH_MS = 5 * 60 * 1000
 export const POLL_MS = 2000
 export const SEND_LOADING_MS = 5000
 /** A failed login is tried again no sooner than this after the last one began. */
-export const RETRY_GAP_MS = 10_000
+export const RETRY_GAP_MS = 5000
 
 export const REFUSED_TEXT = '消息已被对方拒收'
 export const SEND_FAILED_TEXT = '发送消息失败'
