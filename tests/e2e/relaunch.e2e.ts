@@ -61,7 +61,10 @@ test('after a launch and a reload with 3 unread, the first tab page shows the ba
 })
 
 test.describe('a launch without network', () => {
-  /** Launches with the IM login's token request finding no network, then lets the network back. */
+  /**
+   * Launches with every IM token request finding no network: the launch's login and the try of the
+   * first tab page shown both fail. Then the network is there again, with nothing to try by itself.
+   */
   async function launchOffline(page: Page, fake: Parameters<typeof signedInStorage>[0]) {
     let refused = 0
     await page.route(`**${TOKEN_PATH}`, (route) => {
@@ -70,8 +73,9 @@ test.describe('a launch without network', () => {
     })
     await presetSession(page, fake, [])
     await page.goto('./#/pages/start')
+    await expect.poll(() => refused).toBe(1)
     await startToHome(page)
-    await expect.poll(() => refused).toBeGreaterThan(0)
+    await expect.poll(() => refused, { timeout: 15_000 }).toBe(2)
     await page.unroute(`**${TOKEN_PATH}`)
     expect(await onlineUsers(fake)).toEqual([])
   }
