@@ -33,6 +33,20 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export const EXPIRED_LOGIN = REPLY_CODE.EXPIRED_LOGIN
 export const TRANSPORT_FAILURE_TEXT = '服务器连接失败'
 export const TIMEOUT_MS = 60000
+/** "Request Header Fields Too Large": the only header the client adds is the token's. */
+const HEADER_TOO_LARGE = 431
+
+/**
+ * Whether a header can carry the token: no control characters (a line break would end the header)
+ * and nothing beyond Latin-1, which a request header cannot hold.
+ */
+export function tokenCanBeSent(token: string): boolean {
+  for (let i = 0; i < token.length; i += 1) {
+    const code = token.charCodeAt(i)
+    if ((code < 0x20 && code !== 0x09) || code === 0x7f || code > 0xff) return false
+  }
+  return true
+}
 
 type LuchConfig = KitRequestConfig<RequestFlags>
 type LuchResponse = KitResponse<RequestFlags>
@@ -48,6 +62,15 @@ const never = () => new Promise<never>(() => {})
 function onExpiredLogin() {
   endSession()
   openPage(SIGN_IN_PAGE, undefined, 'relaunch')
+}
+
+/**
+ * A token that no request can carry counts as no token: the session ends at the sign-in page, as
+ * when the server reports an expired login, and the call ends as such a reply would end it.
+ */
+function dropUnsendableToken(flags: RequestFlags): Promise<never> {
+  onExpiredLogin()
+  return flags.catch ? Promise.reject({ code: EXPIRED_LOGIN, msg: '', data: null }) : never()
 }
 
 function handleReply(response: LuchResponse): unknown {
@@ -72,6 +95,11 @@ function handleReply(response: LuchResponse): unknown {
 
 function handleTransportFailure(failure: unknown): Promise<never> {
   uni.hideLoading()
+  const { statusCode, config: sent } = (failure ?? {}) as Partial<LuchResponse>
+  const authorization = sent?.header?.Authorization
+  if (statusCode === HEADER_TOO_LARGE && typeof authorization === 'string' && authorization !== 'Bearer ') {
+    return dropUnsendableToken(sent?.custom || {})
+  }
   uni.showToast({ title: TRANSPORT_FAILURE_TEXT, icon: 'none' })
   return Promise.reject(failure)
 }
@@ -113,11 +141,13 @@ export function request<T = unknown>(
   body?: unknown,
   options: RequestOptions = {},
 ): Promise<T> {
+  const flags = options.custom || {}
+  if (flags.auth && !tokenCanBeSent(readToken())) return dropUnsendableToken(flags)
   return kitHttp().request({
     method,
     url: path,
     data: method === 'GET' ? undefined : body,
     params: options.params,
-    custom: options.custom || {},
+    custom: flags,
   }) as Promise<T>
 }

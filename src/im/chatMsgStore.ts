@@ -96,6 +96,17 @@ function createStore() {
     },
     flush,
     /**
+     * Forgets what it holds of a list that someone else wrote to storage (null: every list), so
+     * that the next read takes the stored one. A list still waiting to be written keeps this copy.
+     */
+    forget(key: string | null): void {
+      if (key === null) {
+        for (const known of [...lists.keys()]) if (!pending.has(known)) lists.delete(known)
+      } else if (!pending.has(key)) {
+        lists.delete(key)
+      }
+    },
+    /**
      * Packs a message and appends it to its conversation's unread list, then announces it. Done
      * when this returns, as far as every reader here sees; storage follows with the next flush.
      * Without an own IM id nothing is filed: every key would match.

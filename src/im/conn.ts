@@ -13,6 +13,8 @@ export const HANDLER_ID = '1999091'
 export const LOGIN_FRESH_MS = 5 * 60 * 1000
 export const POLL_MS = 2000
 export const SEND_LOADING_MS = 5000
+/** A failed login is tried again no sooner than this after the last one began. */
+export const RETRY_GAP_MS = 5000
 
 export const REFUSED_TEXT = '消息已被对方拒收'
 export const SEND_FAILED_TEXT = '发送消息失败'
@@ -32,6 +34,11 @@ export interface ImConn extends Conn {
   createUser(): Promise<void>
   /** Registers the service's IM event handlers (now, or when the client is made). */
   registerHandlers(): void
+  /**
+   * Tries again after a login that failed (the network is back, a tab page shows): only while the
+   * last login failed, one at a time, and no sooner than RETRY_GAP_MS after the last one began.
+   */
+  retryFailedLogin(): void
 }
 
 const hasImId = (user: ReturnType<typeof storedUser>) => {
@@ -54,6 +61,10 @@ export function createConn(deps: ConnDeps): ImConn {
   let session = 0
   /** Counts the logins begun, so that a stale one knows whether a newer one owns the connection. */
   let attempts = 0
+  /** The last login ended without a connection; when it began. */
+  let failed = false
+  let lastBegun = Number.NEGATIVE_INFINITY
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
   const reconnect = { closed: false, curOpenOpt: {} as Partial<OpenOptions> }
 
   function ensureClient(): Promise<ImClient> {
@@ -80,7 +91,8 @@ export function createConn(deps: ConnDeps): ImConn {
     appKey: imConfig.appKey,
   })
 
-  async function runLogin(): Promise<void> {
+  /** One login; true once it has connected (or was overtaken by a sign-out, which needs no retry). */
+  async function runLogin(): Promise<boolean> {
     const mySession = session
     const mine = (attempts += 1)
     const stale = () => session !== mySession
@@ -92,30 +104,32 @@ export function createConn(deps: ConnDeps): ImConn {
     try {
       reply = await requestToken()
     } catch {
-      return
+      return stale()
     }
-    if (!reply || stale()) return
+    if (stale()) return true
+    if (!reply) return false
     // After a logout or an expired login the record is gone: nothing to write, nobody to connect.
     const record = storedUser()
-    if (!record) return
+    if (!record) return true
     record.huanXinId = reply.huanXinId
     storeUser(record)
     let im: ImClient
     try {
       im = await clientReady
-      if (stale()) return
+      if (stale()) return true
       await im.open(credentials(reply))
     } catch (error) {
       // The type or the exception's message: an error object may carry the credentials.
       console.warn('IM login failed', errorType(error) ?? (error instanceof Error ? error.message : ''))
-      return
+      return stale()
     }
     if (stale()) {
       // Signed out while the open was on its way; no newer login has taken the connection.
       if (attempts === mine) im.close()
-      return
+      return true
     }
     writeStorage(IM_LOGIN_KEY, Date.now())
+    return true
   }
 
   function hxLogin(): Promise<void> {
@@ -125,12 +139,30 @@ export function createConn(deps: ConnDeps): ImConn {
     if (signedInId(storedUser()) === null) return done
     // One login at a time: a second one would close the connection the first is opening.
     if (!login) {
-      const running: Promise<void> = runLogin().finally(() => {
-        if (login === running) login = null
-      })
+      lastBegun = Date.now()
+      const ended = (connected: boolean) => {
+        // A sign-out dropped this login: its outcome is nobody's.
+        if (login !== running) return
+        login = null
+        failed = !connected
+      }
+      const running: Promise<void> = runLogin().then(ended, () => ended(false))
       login = running
     }
     return login
+  }
+
+  function retryFailedLogin(): void {
+    if (!failed || login || retryTimer !== null) return
+    const wait = lastBegun + RETRY_GAP_MS - Date.now()
+    if (wait > 0) {
+      retryTimer = setTimeout(() => {
+        retryTimer = null
+        retryFailedLogin()
+      }, wait)
+      return
+    }
+    void hxLogin()
   }
 
   function createUser(): Promise<void> {
@@ -240,6 +272,9 @@ export function createConn(deps: ConnDeps): ImConn {
       // A login in flight and the wait for the IM id belong to the user who signs out.
       session += 1
       login = null
+      failed = false
+      if (retryTimer !== null) clearTimeout(retryTimer)
+      retryTimer = null
       stopPoll()
       client?.close()
       uni.removeStorageSync(IM_LOGIN_KEY)
@@ -259,6 +294,7 @@ export function createConn(deps: ConnDeps): ImConn {
       if (!client) return Promise.reject(new Error('the IM client has not started'))
       return client.fetchUserInfo(names, attributes)
     },
+    retryFailedLogin,
     registerHandlers() {
       // A login under way has closed the lost connection already; closing now would end that login.
       const dropConnection = () => {

@@ -10,3 +10,5 @@ export const huanxin = defineComponent({
     conn.init()
   },
 })
+
+export { imTabPage } from './tabPage'

@@ -254,3 +254,77 @@ describe('HTTP client requests', () => {
     expect(onlyRequest().options).toMatchObject({ url: 'https://api.test/api/user/collect/insert?id=1', data: { id: 1 } })
   })
 })
+
+describe('a token that no request can carry', () => {
+  /** Stores a session whose token is `token`, as a cold start finds it. */
+  function storedSession(token: string) {
+    signIn()
+    fake.uni.setStorageSync('token', token)
+    return startClient()
+  }
+
+  const signedOut = (store: ReturnType<typeof startClient>) => {
+    expect([...fake.storage.keys()]).toEqual(['hxlogin'])
+    expect(fake.navigations()).toEqual([{ name: 'reLaunch', options: { url: '/pages/login/login' } }])
+    expect(store.state.userInfo.token).toBe('')
+  }
+
+  it.each([
+    ['a line feed', 'tok\n1'],
+    ['a carriage return', 'tok\r1'],
+    ['a NUL', 'tok\u00001'],
+    ['another control character', 'tok\u00071'],
+    ['DEL', 'tok\u007f'],
+    ['a character beyond Latin-1', 'tok令牌'],
+  ])('with %s is never sent: the session ends at the sign-in page', async (_name, token) => {
+    const store = storedSession(token)
+    const call = track(request('GET', '/api/user/v1/detail', undefined, { custom: { auth: true, loading: true, catch: true } }))
+    await flush()
+    expect(fake.requests).toHaveLength(0)
+    expect(call).toEqual(failed(expect.objectContaining({ code: 250004 })))
+    expect(fake.toasts).toEqual([])
+    expect(fake.state.loading).toBe(false)
+    signedOut(store)
+  })
+
+  it('ends a call without catch as an expired login does; later calls go out without it', async () => {
+    storedSession('tok\n1')
+    const call = track(request('GET', '/api/user/v1/detail', undefined, { custom: { auth: true } }))
+    request('GET', '/api/user/v1/detail', undefined, { custom: { auth: true } })
+    await flush()
+    expect(call).toEqual(pending)
+    expect(onlyRequest().options.header).toEqual({ Authorization: 'Bearer ' })
+  })
+
+  it('that every server refuses as too large (HTTP 431) ends the session without the transport toast', async () => {
+    const store = storedSession('t'.repeat(20_000))
+    const call = track(request('GET', '/api/user/v1/detail', undefined, { custom: { auth: true, catch: true } }))
+    await flush()
+    onlyRequest().reply(431, '')
+    await flush()
+    expect(call).toEqual(failed(expect.objectContaining({ code: 250004 })))
+    expect(fake.toasts).toEqual([])
+    signedOut(store)
+  })
+
+  it.each([
+    ['a call without the token', {}, 'tok-1'],
+    ['a call with an empty token', { auth: true }, ''],
+  ])('HTTP 431 to %s stays a transport failure and signs nobody out', async (_name, flags, token) => {
+    storedSession(token)
+    const call = track(request('GET', '/api/user/v1/detail', undefined, { custom: flags }))
+    await flush()
+    onlyRequest().reply(431, '')
+    await flush()
+    expect(call).toEqual(transport({ statusCode: 431 }))
+    expect(fake.toasts).toEqual([{ title: '服务器连接失败', icon: 'none' }])
+    expect(fake.navigations()).toEqual([])
+  })
+
+  it('sends a token of printable characters as it stands, tabs and Latin-1 letters included', async () => {
+    storedSession('eyJ.a-b_c~d+e/f=\tß')
+    request('GET', '/api/user/v1/detail', undefined, { custom: { auth: true } })
+    await flush()
+    expect(onlyRequest().options.header).toEqual({ Authorization: 'Bearer eyJ.a-b_c~d+e/f=\tß' })
+  })
+})

@@ -1,6 +1,6 @@
 import { chatMsgStore } from '@/im/chatMsgStore'
 import { CHAT_ROOM } from '@/routes'
-import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SELF_CHAT_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
+import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, RETRY_GAP_MS, SELF_CHAT_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
 import { launchIm } from '@/im'
 import { fakeImClient, flush, okReply, requestsTo, startClient, signIn, tokenReply, useImTimers } from './support'
 
@@ -291,6 +291,75 @@ describe('waiting for the IM id', () => {
     requestsTo(CREATE)[0].reply(200, okReply())
     await flush()
     expect(requestsTo(TOKEN)).toHaveLength(1)
+  })
+})
+
+describe('trying a failed login again', () => {
+  /** A service whose first login ended as `end` makes it end. */
+  async function failedOnce(end: (token: ReturnType<typeof requestsTo>[number], im: ReturnType<typeof fakeImClient>) => void | Promise<void>) {
+    signIn()
+    const s = service()
+    s.conn.init()
+    await flush()
+    await end(requestsTo(TOKEN).at(-1)!, s.im)
+    await flush()
+    return s
+  }
+
+  it.each([
+    ['no network', (token: any) => token.fail('request:fail')],
+    ['an error code', (token: any) => token.reply(200, { code: 500, msg: '' })],
+    ['a refused open', async (token: any, im: any) => {
+      token.reply(200, tokenReply())
+      await flush()
+      im.opens[0].reject({ type: 1, message: 'login failed' })
+    }],
+  ])('after %s tries once more, no sooner than the gap after the last try', async (_name, end) => {
+    const { conn } = await failedOnce(end)
+    conn.retryFailedLogin()
+    conn.retryFailedLogin()
+    await flush()
+    expect(requestsTo(TOKEN)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(RETRY_GAP_MS - 1)
+    expect(requestsTo(TOKEN)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(requestsTo(TOKEN)).toHaveLength(2)
+    // One at a time: while this try waits for its token, no other starts.
+    await vi.advanceTimersByTimeAsync(RETRY_GAP_MS)
+    conn.retryFailedLogin()
+    await flush()
+    expect(requestsTo(TOKEN)).toHaveLength(2)
+  })
+
+  it('does nothing after a login that connected, or before any login', async () => {
+    signIn()
+    const idle = service()
+    idle.conn.retryFailedLogin()
+    await vi.advanceTimersByTimeAsync(RETRY_GAP_MS)
+    expect(requestsTo(TOKEN)).toHaveLength(0)
+    idle.conn.init()
+    await completeLogin(idle.im)
+    await vi.advanceTimersByTimeAsync(RETRY_GAP_MS)
+    idle.conn.retryFailedLogin()
+    await vi.advanceTimersByTimeAsync(RETRY_GAP_MS)
+    expect(requestsTo(TOKEN)).toHaveLength(1)
+  })
+
+  it('stops trying once the try connects, and for nobody after a sign-out', async () => {
+    const { conn, im } = await failedOnce((token) => token.fail('request:fail'))
+    await vi.advanceTimersByTimeAsync(RETRY_GAP_MS)
+    conn.retryFailedLogin()
+    await completeLogin(im, 1)
+    conn.retryFailedLogin()
+    await vi.advanceTimersByTimeAsync(RETRY_GAP_MS)
+    expect(requestsTo(TOKEN)).toHaveLength(2)
+
+    const again = await failedOnce((token) => token.fail('request:fail'))
+    again.conn.retryFailedLogin()
+    again.conn.close()
+    fake.storage.delete('user')
+    await vi.advanceTimersByTimeAsync(RETRY_GAP_MS)
+    expect(requestsTo(TOKEN)).toHaveLength(3)
   })
 })
 

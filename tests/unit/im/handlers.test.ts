@@ -18,6 +18,9 @@ async function loggedIn() {
   await flush()
   im.opens[0].resolve()
   await flush()
+  // The launch counted once: a message after the gap is counted at once.
+  vi.advanceTimersByTime(RECOUNT_GAP_MS)
+  await flush()
   const unreadspot = vi.fn()
   imBus.on('em.unreadspot', unreadspot)
   return { conn, im, globals, unreadspot, handler: im.handler() }

@@ -62,6 +62,7 @@ export function createFakeUni() {
     tabBarHidden: false,
     midButtonTap: null as null | (() => void),
     nodeHeight: null as number | null,
+    networkListeners: [] as Handler[],
   }
 
   const record = (name: string, options?: any) => calls.push({ name, options })
@@ -202,6 +203,9 @@ export function createFakeUni() {
     onTabBarMidButtonTap: (fn: () => void) => {
       state.midButtonTap = fn
     },
+
+    // network
+    onNetworkStatusChange: (fn: Handler) => void state.networkListeners.push(fn),
 
     // global event bus
     $on: (name: string, fn: Handler) => {

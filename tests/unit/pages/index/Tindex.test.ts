@@ -61,7 +61,7 @@ describe('the home tab', () => {
     expect(fake.state.badge).toBe(text)
   })
 
-  it('sets the badge again when it shows after a page that is no tab lay on top', async () => {
+  it('sets the badge again whenever it shows, as after a page that is no tab lay on top', async () => {
     const home = await openHome()
     await home.fire('onHide')
     unread(3)
@@ -71,7 +71,7 @@ describe('the home tab', () => {
     expect(fake.state.badge).toBe('3')
     fake.state.badge = null
     await home.fire('onShow')
-    expect(fake.state.badge).toBeNull()
+    expect(fake.state.badge).toBe('3')
   })
 
   it('shows a post’s category in any mode, toasts, and reloads the lists a second later', async () => {
