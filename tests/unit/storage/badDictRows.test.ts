@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import Tson from '@/components/Tson/Tson.vue'
 import { tagsOf } from '@/components/Tson/card'
+import { loadHaulage } from '@/pages/detail/thatCar'
 import { dictOptions } from '@/pages/index/components/itsonFilter/filterOptions'
 import { loadDictionaries } from '@/pages/login/dictCache'
+import { truckTypes } from '@/pages/release/haulage/carListing'
 import { DICT_TYPES, isDictEntry, storeDict, storedDict } from '@/storage'
-import { listing } from '../../../fake-server/seed'
+import { carListing, listing } from '../../../fake-server/seed'
 import { flush } from '../support/http'
 import { mountPage } from '../support/page'
 
@@ -54,5 +56,14 @@ describe.each(BAD)('%s in a dictionary', (_, bad) => {
     const { wrapper } = mountPage(Tson, { props: { urls: listing({ id: 12, title: '出售三元猪', type: '3', category: '1', createTime: Date.now() }) } as never, global: { stubs: { 'up-icon': true } } })
     expect(wrapper.find('.tson__title').text()).toBe('出售三元猪')
     expect(wrapper.findAll('.tson__tag').map((t) => t.text())).toEqual(['仔猪', '三元'])
+  })
+
+  it('the haulage form and detail page, which take their dictionaries from the server, skip it too', async () => {
+    const truck = { dictCode: 301, dictLabel: '高栏车', dictValue: '1' }
+    const length = { dictCode: 401, dictLabel: '9.6米', dictValue: '3' }
+    expect(truckTypes([bad, truck, bad]).map((t) => t.name)).toEqual(['高栏车'])
+    const dicts: Record<string, unknown[]> = { sys_user_car_model: [bad, truck], sys_user_car_length: [length, bad] }
+    const view = await loadHaulage(5, { dict: async (type) => dicts[type] as never, detail: async () => carListing({ id: 5, carType: '1', length: '3' }) as never })
+    expect(view.record).toMatchObject({ carType: '高栏车', length: '9.6米' })
   })
 })
