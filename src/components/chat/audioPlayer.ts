@@ -15,7 +15,7 @@ export function isPlayableAddress(src: unknown): src is string {
 }
 
 /**
- * One audio message's playback over `uni.createInnerAudioContext` (the same on every target):
+ * One audio message's playback over the platform's inner audio context (the same on every target):
  * a tap plays or pauses, the end or an error stops it. The context is made at the first play.
  */
 export function createAudioPlayer(src: unknown, onState: (state: AudioState) => void) {
