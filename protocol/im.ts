@@ -37,6 +37,8 @@ export const IM_STATUS = {
   AUTH_ERROR: 2,
   CLOSED: 39,
   SERVER_BUSY: 500,
+  /** A frame the hub cannot read: fields missing or of the wrong type. */
+  BAD_FRAME: 400,
   /** A send refused by the receiver. */
   REFUSED: 603,
 } as const

@@ -17,8 +17,40 @@ interface Socket {
 type OpenOutcome = 'fail' | 'authFail' | 'hang'
 type SendOutcome = 'ok' | 'refuse' | 'fail' | 'hang'
 
-const { OPEN_ERROR, AUTH_ERROR, REFUSED, SERVER_BUSY } = IM_STATUS
+const { OPEN_ERROR, AUTH_ERROR, REFUSED, SERVER_BUSY, BAD_FRAME } = IM_STATUS
 const OPEN = 1
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isText = (value: unknown): value is string => typeof value === 'string'
+const optional = (value: unknown, test: (v: unknown) => boolean) => value === undefined || test(value)
+const textList = (value: unknown) => Array.isArray(value) && value.every(isText)
+
+/** Whether a message to send has what routing and its receiver read, each of its type. */
+function isSendable(message: unknown): boolean {
+  if (!isObject(message)) return false
+  return (
+    isText(message.to) &&
+    message.to !== '' &&
+    isText(message.type) &&
+    optional(message.chatType, isText) &&
+    optional(message.msg, isText) &&
+    optional(message.url, isText) &&
+    optional(message.ext, isObject) &&
+    optional(message.customExts, isObject) &&
+    optional(message.body, isObject)
+  )
+}
+
+/** Whether a parsed frame is one the hub acts on: a known `op` with its fields, each of its type. */
+function isClientFrame(frame: unknown): frame is ClientFrame {
+  if (!isObject(frame)) return false
+  if (frame.op === 'login') return isText(frame.user) && isText(frame.accessToken) && isText(frame.appKey)
+  if (typeof frame.seq !== 'number') return false
+  if (frame.op === 'send') return isSendable(frame.message)
+  if (frame.op === 'userInfo') return textList(frame.names) && optional(frame.attributes, textList)
+  if (frame.op === 'updateUserInfo') return isObject(frame.fields) && Object.values(frame.fields).every(isText)
+  return false
+}
 
 interface Hub {
   /** IM access tokens handed out, to their IM user. */
@@ -138,12 +170,25 @@ export const register: RegisterRoutes = async (app, ctx) => {
       frame(socket, outcome.ok ? { op: 'reply', seq, ok: true, data: outcome.data } : { op: 'reply', seq, ok: false, error: { type: outcome.type, message: outcome.message } })
 
     socket.on('message', (data) => {
-      let request: ClientFrame
+      let parsed: unknown
       try {
-        request = JSON.parse(String(data)) as ClientFrame
+        parsed = JSON.parse(String(data))
       } catch {
+        // No JSON: nothing to answer to.
         return
       }
+      // A frame it cannot read is answered as an error when it carries a number to answer to, else
+      // dropped; the connection and the hub go on.
+      if (!isClientFrame(parsed)) {
+        const op = isObject(parsed) ? parsed.op : undefined
+        const seq = isObject(parsed) ? parsed.seq : undefined
+        if (op === 'login') {
+          frame(socket, { op: 'login', ok: false, error: { type: AUTH_ERROR, message: 'malformed login' } })
+          socket.close()
+        } else if (typeof seq === 'number') answer(seq, { ok: false, type: BAD_FRAME, message: 'malformed frame' })
+        return
+      }
+      const request = parsed
       if (request.op === 'login') {
         const outcome = hub.nextOpens.shift()
         if (outcome === 'hang') return

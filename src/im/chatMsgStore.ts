@@ -1,6 +1,7 @@
 import { msgpackager } from '@/im/msgpackager'
 import type { ImMessage } from '@/platform/im/types'
 import { conversationKey as keyOf, ownImId, writeStorage } from '@/storage'
+import { chatMessages, isChatMessage } from './chatRecord'
 import type { ChatMessage } from './types'
 
 export const NEW_CHAT_MSG = 'newChatMsg'
@@ -44,7 +45,8 @@ function createStore() {
   function known(key: string): ChatMessage[] | null {
     if (!lists.has(key)) {
       const raw: unknown = uni.getStorageSync(key)
-      lists.set(key, Array.isArray(raw) ? (raw as ChatMessage[]) : null)
+      // Elements that are no messages are left out here, for every reader of the list.
+      lists.set(key, Array.isArray(raw) ? chatMessages(raw) : null)
     }
     return lists.get(key) ?? null
   }
@@ -109,12 +111,14 @@ function createStore() {
     /**
      * Packs a message and appends it to its conversation's unread list, then announces it. Done
      * when this returns, as far as every reader here sees; storage follows with the next flush.
-     * Without an own IM id nothing is filed: every key would match.
+     * Without an own IM id nothing is filed: every key would match; nor is a message whose record
+     * lacks its parties or id.
      */
     saveMsg(message: ImMessage, type: string): ChatMessage | null {
       const myName = ownImId()
       if (!myName) return null
       const record = msgpackager(message, type, myName)
+      if (!isChatMessage(record)) return null
       const key = conversationKey(record, myName)
       const list = known(key) ?? []
       list.push(record)

@@ -32,7 +32,9 @@ export function msgpackager(message: ImMessage, type: string, myName: string): C
     url: message.url || '',
     data: dataOf(message, type),
   }
-  if (message.ext !== undefined) content.ext = message.ext
+  // Extension attributes are an object; anything else from a sender counts as none.
+  const ext: unknown = message.ext
+  if (typeof ext === 'object' && ext !== null && !Array.isArray(ext)) content.ext = ext as Record<string, unknown>
   if (type === MESSAGE_TYPE.AUDIO) content.length = message.body?.length
   if (type === MESSAGE_TYPE.FILE) {
     content.type = MESSAGE_TYPE.TEXT

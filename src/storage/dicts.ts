@@ -22,13 +22,27 @@ export type { DictEntry }
 
 export type DictType = (typeof DICT_TYPES)[number]
 
+const isCode = (value: unknown): boolean => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+
+/** Whether a row of a dictionary is an entry: a shown label and a value, as the lists and cards read them. */
+export function isDictEntry(value: unknown): value is DictEntry {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const { dictLabel, dictValue } = value as Record<string, unknown>
+  return typeof dictLabel === 'string' && isCode(dictValue)
+}
+
+/** The entries of a dictionary; rows that are no entries are skipped, and a value that is no list holds none. */
+export function dictEntries(list: unknown): DictEntry[] {
+  return Array.isArray(list) ? list.filter(isDictEntry) : []
+}
+
 /** A cached dictionary; a missing one, or anything stored that is no list, reads as []. */
-export const storedDict = (type: DictType): DictEntry[] => storedList<DictEntry>(type)
+export const storedDict = (type: DictType): DictEntry[] => dictEntries(storedList<unknown>(type))
 
 /**
- * Caches a dictionary as the server gave it; a reply without a list means the dictionary is empty.
- * False when storage is full: the dictionary cached before stays.
+ * Caches a dictionary as the server gave it, without rows that are no entries; a reply without a
+ * list means the dictionary is empty. False when storage is full: the dictionary cached before stays.
  */
 export function storeDict(type: string, list: unknown): boolean {
-  return writeStorage(type, Array.isArray(list) ? list : [])
+  return writeStorage(type, dictEntries(list))
 }

@@ -1,5 +1,6 @@
 import { conversationKey, historyKey } from '@/storage'
 import { chatMsgStore } from '@/im/chatMsgStore'
+import { chatMessages } from '@/im/chatRecord'
 import type { ChatMessage, ChatRoomParams } from '@/im/types'
 
 /** Older messages come in pages of this many. */
@@ -51,7 +52,8 @@ export class ConversationView {
   }
 
   /** A live message (the event's unread list): appended and moved out of the unread list. */
-  live(list: ChatMessage[]): void {
+  live(received: ChatMessage[]): void {
+    const list = chatMessages(received)
     if (!this.render(list, false)) return
     const mids = new Set(list.map((r) => r.mid))
     chatMsgStore.write(this.key, chatMsgStore.read(this.key).filter((r) => !mids.has(r.mid)))

@@ -1,4 +1,5 @@
 import type { CarListing, DictEntry, Id } from '@/api'
+import { dictEntries } from '@/storage'
 
 /** Sent after the own request was deleted: the own-posts page reloads. */
 export const DELETED_EVENT = 'sfLoad'
@@ -47,7 +48,7 @@ export async function loadHaulage(id: Id, calls: HaulageCalls, beforeDetail: () 
   const types = await calls.dict('sys_user_car_model')
   beforeDetail()
   const record = await calls.detail(id)
-  return labelled(record, Array.isArray(lengths) ? lengths : [], Array.isArray(types) ? types : [])
+  return labelled(record, dictEntries(lengths), dictEntries(types))
 }
 
 /** "需要验货" when the driver must inspect the goods (`whether` 1), else "不需要验货". */

@@ -125,6 +125,7 @@ export function createLoopbackClient(url: string, connect: ConnectSocket = conne
         } catch {
           return
         }
+        if (!frame || typeof frame !== 'object') return
         if (frame.op === 'login') {
           if (settled) return
           if (!frame.ok) return fail(frame.error)
@@ -183,7 +184,9 @@ export function createLoopbackClient(url: string, connect: ConnectSocket = conne
       return message
     },
     send: (message) => call({ op: 'send', message }).then(() => undefined),
-    fetchUserInfo: (names, attributes) => call({ op: 'userInfo', names, attributes }).then((data) => (data ?? {}) as UserInfoMap),
+    // Only user names go out: the hub answers a frame of other values with an error.
+    fetchUserInfo: (names, attributes) =>
+      call({ op: 'userInfo', names: names.filter((name) => typeof name === 'string'), attributes }).then((data) => (data ?? {}) as UserInfoMap),
     updateOwnUserInfo: (fields) => call({ op: 'updateUserInfo', fields }),
   }
 }

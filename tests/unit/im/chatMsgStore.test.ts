@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { chatMsgStore, conversationKey, FLUSH_DELAY_MS } from '@/im/chatMsgStore'
 import { STORAGE_FULL_TEXT } from '@/storage'
 import { mountPage } from '../support/page'
-import { signIn, textMessage } from './support'
+import { signIn, storedMessage, textMessage } from './support'
 
 const KEY = 'u1002u1001'
 const writesOf = (spy: { mock: { calls: unknown[][] } }, key: string) => spy.mock.calls.filter(([k]) => k === key)
@@ -49,7 +49,7 @@ describe('chatMsgStore', () => {
   it('makes one write per conversation of a burst, shortly after it, and reads each list once', () => {
     vi.useFakeTimers()
     signIn()
-    uni.setStorageSync(KEY, [{ mid: 'old' }])
+    uni.setStorageSync(KEY, [storedMessage('old')])
     const write = vi.spyOn(uni, 'setStorageSync')
     const read = vi.spyOn(uni, 'getStorageSync')
     for (let i = 0; i < 20; i++) chatMsgStore.saveMsg(textMessage({ id: `a${i}` }), 'txt')
@@ -80,13 +80,13 @@ describe('chatMsgStore', () => {
 
   it('keeps a refused message in memory, says so once, loses nothing stored, and writes it when there is room', () => {
     signIn()
-    uni.setStorageSync(KEY, [{ mid: 'kept1' }, { mid: 'kept2' }])
+    uni.setStorageSync(KEY, [storedMessage('kept1'), storedMessage('kept2')])
     const allow = refuseWrites(KEY)
     chatMsgStore.saveMsg(textMessage({ id: 'x' }), 'txt')
     expect(chatMsgStore.flush()).toBe(false)
     chatMsgStore.saveMsg(textMessage({ id: 'y' }), 'txt')
     expect(chatMsgStore.flush()).toBe(false)
-    expect(fake.storage.get(KEY)).toEqual([{ mid: 'kept1' }, { mid: 'kept2' }])
+    expect(fake.storage.get(KEY)).toEqual([storedMessage('kept1'), storedMessage('kept2')])
     expect(chatMsgStore.read(KEY).map((r) => r.mid)).toEqual(['kept1', 'kept2', 'txtx', 'txty'])
     expect(fake.toasts.filter((t) => t.title === STORAGE_FULL_TEXT)).toHaveLength(1)
 
@@ -102,18 +102,18 @@ describe('chatMsgStore', () => {
 
   it('stops at a refused list, so a list written after it waits (a history before its emptied unread list)', () => {
     signIn()
-    uni.setStorageSync(KEY, [{ mid: 'unread' }])
+    uni.setStorageSync(KEY, [storedMessage('unread')])
     refuseWrites(`rendered_${KEY}`)
-    chatMsgStore.write(`rendered_${KEY}`, [{ mid: 'unread' }] as never)
+    chatMsgStore.write(`rendered_${KEY}`, [storedMessage('unread')] as never)
     chatMsgStore.write(KEY, null)
     expect(chatMsgStore.flush()).toBe(false)
-    expect(fake.storage.get(KEY)).toEqual([{ mid: 'unread' }])
+    expect(fake.storage.get(KEY)).toEqual([storedMessage('unread')])
     expect(chatMsgStore.read(KEY)).toEqual([])
   })
 
   it('removes a deleted conversation from memory and storage at once, also what waited', () => {
     signIn()
-    uni.setStorageSync(`rendered_${KEY}`, [{ mid: 'old' }])
+    uni.setStorageSync(`rendered_${KEY}`, [storedMessage('old')])
     chatMsgStore.saveMsg(textMessage({ id: 'a' }), 'txt')
     chatMsgStore.remove(KEY)
     chatMsgStore.remove(`rendered_${KEY}`)

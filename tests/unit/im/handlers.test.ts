@@ -3,7 +3,7 @@ import { createConn } from '@/im/conn'
 import { launchIm } from '@/im'
 import { imBus } from '@/im/imBus'
 import { RECOUNT_GAP_MS } from '@/im/countUnread'
-import { fakeImClient, flush, requestsTo, startClient, signIn, textMessage, tokenReply, useImTimers } from './support'
+import { fakeImClient, flush, requestsTo, startClient, signIn, storedMessage, textMessage, tokenReply, useImTimers } from './support'
 
 /** A service that has logged in, with its handler set as the client sees it. */
 async function loggedIn() {
@@ -128,7 +128,7 @@ describe('launch', () => {
   it('sets the app-global fields, forgets the last login and recounts on the bus events', async () => {
     signIn()
     uni.setStorageSync('hxlogin', Date.now())
-    uni.setStorageSync('u1002u1001', [{}, {}])
+    uni.setStorageSync('u1002u1001', [storedMessage('txta'), storedMessage('txtb')])
     const conn = createConn({ loadClient: async () => fakeImClient().client })
     const globals: Record<string, any> = { vtk: 'kit' }
     launchIm(globals, conn)

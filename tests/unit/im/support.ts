@@ -66,3 +66,16 @@ export const textMessage = (over: Partial<ImMessage> = {}): ImMessage => ({
 
 export const signIn = (user: Record<string, unknown> = { id: 1001, huanXinId: 'u1001', nickName: '老王猪场', headImg: 'https://oss.test/a.png' }) =>
   uni.setStorageSync('user', user)
+
+/** A stored chat message record as the packager writes it, from u1002 to u1001, named by `mid`. */
+export const storedMessage = (mid: string, over: Record<string, unknown> = {}) => ({
+  info: { from: 'u1002', to: 'u1001' },
+  username: 'u1002',
+  yourname: 'u1002',
+  msg: { type: 'txt', url: '', data: [{ type: 'txt', data: mid }] },
+  style: '',
+  time: '2026-05-06 09:00:00',
+  mid,
+  chatType: 'singleChat',
+  ...over,
+})

@@ -1,10 +1,10 @@
 import { applyUnreadBadge, countUnread, RECOUNT_GAP_MS, unreadBadgeText } from '@/im/countUnread'
 import { chatMsgStore } from '@/im/chatMsgStore'
 import { imBus } from '@/im/imBus'
-import { flush, signIn, textMessage, useImTimers } from './support'
+import { flush, signIn, storedMessage, textMessage, useImTimers } from './support'
 
 const globals = () => getApp().globalData as Record<string, any>
-const records = (n: number) => Array.from({ length: n }, (_, i) => ({ mid: `txt${i}` }))
+const records = (n: number) => Array.from({ length: n }, (_, i) => storedMessage(`txt${i}`))
 
 describe('countUnread', () => {
   it('sums the unread lists of the own IM id; histories, nulls and other users do not count', async () => {

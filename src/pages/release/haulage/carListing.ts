@@ -1,5 +1,6 @@
-import type { CarListingDraft, DictEntry } from '@/api'
+import type { CarListingDraft } from '@/api'
 import { carPicture } from '@/pages/detail/thatCar'
+import { dictEntries } from '@/storage'
 import type { AddressParts } from './address'
 import { userDate, type LoadingTime } from './loadingTime'
 
@@ -77,8 +78,7 @@ export function lengthsOf(code: unknown): readonly CarLength[] {
  * (every request names a length), so it is not offered.
  */
 export function truckTypes(dict: unknown): TruckType[] {
-  if (!Array.isArray(dict)) return []
-  return (dict as DictEntry[])
+  return dictEntries(dict)
     .map((entry) => ({ code: String(entry.dictValue), name: entry.dictLabel, carLens: lengthsOf(entry.dictValue), picture: carPicture(Number(entry.dictValue)) }))
     .filter((type) => type.carLens.length > 0)
 }

@@ -1,4 +1,5 @@
 import { api, type CarListing, type DictEntry, type Id } from '@/api'
+import { dictEntries } from '@/storage'
 import { labelled } from '@/pages/detail/thatCar'
 import { parseUserDate } from '@/utils/localDate'
 
@@ -13,7 +14,7 @@ export interface VehicleDicts {
   types: DictEntry[]
 }
 
-const listOr = (reply: unknown): DictEntry[] => (Array.isArray(reply) ? reply : [])
+const listOr = (reply: unknown): DictEntry[] => dictEntries(reply)
 
 /**
  * Loads the lengths, then (only after them) the vehicle types, fresh from the server each time,
