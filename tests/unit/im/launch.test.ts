@@ -4,11 +4,12 @@ import { launchIm, tabPageShown } from '@/im'
 import { chatMsgStore } from '@/im/chatMsgStore'
 import { imBus } from '@/im/imBus'
 import { RECOUNT_GAP_MS } from '@/im/countUnread'
-import { fakeImClient, flush, requestsTo, signIn, startClient, textMessage, tokenReply, useImTimers } from './support'
+import { fakeImClient, flush, requestsTo, signIn, startClient, storedMessage, textMessage, tokenReply, useImTimers } from './support'
 
 const TOKEN = '/api/user/huanXin/token'
 const globals = () => getApp().globalData as Record<string, any>
-const records = (n: number, from = 'u1002') => Array.from({ length: n }, (_, i) => ({ ...textMessage({ from, id: `m${i}` }), mid: `txtm${i}` }))
+const records = (n: number, from = 'u1002') =>
+  Array.from({ length: n }, (_, i) => storedMessage(`txtm${i}`, { info: { from, to: 'u1001' }, username: from, yourname: from }))
 
 /** The app starting: the IM launch steps over a fresh service. */
 function launch() {
