@@ -117,8 +117,8 @@ test('a send that is never answered fails after its time-out and gives the text 
   await page.locator('.suit__send').click()
   await expect(rows(page).last()).toContainText('在吗')
   await expect(sent).toHaveCount(1)
-  const history = (await readStorage(page, `rendered_${B.im}${A.im}`)) as Array<{ msg: { data: Array<{ data: string }> } }>
-  expect(history.map((r) => r.msg.data[0].data)).toEqual(['第1条', '有猪吗', '在吗'])
+  const history = async () => ((await readStorage(page, `rendered_${B.im}${A.im}`)) as Array<{ msg: { data: Array<{ data: string }> } }>).map((r) => r.msg.data[0].data)
+  await expect.poll(history).toEqual(['第1条', '有猪吗', '在吗'])
 })
 
 test('right after an SMS sign-in, 同意 to a WeChat exchange sends the WeChat id the server has', async ({ page, fake }) => {
