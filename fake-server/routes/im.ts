@@ -64,6 +64,8 @@ interface Hub {
   nextSends: SendOutcome[]
   /** Every message the hub routed, in order. */
   routed: ImMessage[]
+  /** Sends left unanswered ('hang'), until a test lets them through. */
+  held: Array<() => void>
   ids: number
 }
 
@@ -75,6 +77,7 @@ const newHub = (): Hub => ({
   nextOpens: [],
   nextSends: [],
   routed: [],
+  held: [],
   ids: 0,
 })
 
@@ -216,13 +219,18 @@ export const register: RegisterRoutes = async (app, ctx) => {
       if (!me) return answer((request as { seq: number }).seq, { ok: false, type: AUTH_ERROR, message: 'not logged in' })
       if (request.op === 'send') {
         const outcome = hub.nextSends.shift() ?? 'ok'
-        if (outcome === 'hang') return
         if (outcome === 'refuse') return answer(request.seq, { ok: false, type: REFUSED, message: 'refused by the receiver' })
         if (outcome === 'fail') return answer(request.seq, { ok: false, type: SERVER_BUSY, message: 'server busy' })
         // The sender is whoever logged in on this connection, whatever the message says.
-        const message: ImMessage = { ...request.message, from: me, id: serverId(), time: Date.now() }
-        deliver(message)
-        return answer(request.seq, { ok: true, data: { serverMsgId: message.id } })
+        const sender = me
+        const route = () => {
+          const message: ImMessage = { ...request.message, from: sender, id: serverId(), time: Date.now() }
+          deliver(message)
+          if (socket.readyState === OPEN) answer(request.seq, { ok: true, data: { serverMsgId: message.id } })
+        }
+        if (outcome === 'hang') hub.held.push(route)
+        else route()
+        return
       }
       if (request.op === 'userInfo') {
         const data: Record<string, Record<string, string>> = {}
@@ -299,6 +307,13 @@ export const register: RegisterRoutes = async (app, ctx) => {
     const { outcome } = (request.body ?? {}) as { outcome: SendOutcome }
     hub.nextSends.push(outcome)
     return { ok: true }
+  })
+
+  /** Lets the sends held by 'hang' through: routed and answered late. */
+  app.post('/__fake/im/release', async () => {
+    const held = hub.held.splice(0)
+    for (const route of held) route()
+    return { released: held.length }
   })
 
   /** Drops the connections of one IM user, or all of them. */

@@ -15,6 +15,8 @@ export const POLL_MS = 2000
 export const SEND_LOADING_MS = 5000
 /** A failed login is tried again no sooner than this after the last one began. */
 export const RETRY_GAP_MS = 5000
+/** A send not answered by then has failed: its indicator goes at the same moment. */
+export const SEND_TIMEOUT_MS = SEND_LOADING_MS
 
 export const REFUSED_TEXT = '消息已被对方拒收'
 export const SEND_FAILED_TEXT = '发送消息失败'
@@ -207,27 +209,48 @@ export function createConn(deps: ConnDeps): ImConn {
     chatMsgStore.saveMsg(message as ImMessage, type)
   }
 
-  /** Resolves with the outcome (the toasts are its own), so that a caller can undo what it showed. */
-  function send(options: SendOptions): Promise<boolean> {
-    setTimeout(() => uni.hideLoading(), SEND_LOADING_MS)
+  /**
+   * Resolves with the outcome (the toasts are its own), so that a caller can undo what it showed. A
+   * send the service has not answered within `SEND_TIMEOUT_MS` has failed; should it still go
+   * through later, it is stored then (so it shows once, as sent) and `onLateSent` is told.
+   */
+  function send(options: SendOptions, onLateSent?: () => void): Promise<boolean> {
+    let timedOut = false
+    let answered = false
+    const fail = (error: unknown) => {
+      uni.hideLoading()
+      uni.showToast({ title: errorType(error) === STATUS_CODE.PERMISSION_DENIED ? REFUSED_TEXT : SEND_FAILED_TEXT, icon: 'none' })
+      return false
+    }
+    const timeOut = new Promise<boolean>((resolve) => {
+      setTimeout(() => {
+        uni.hideLoading()
+        if (answered) return
+        timedOut = true
+        resolve(fail(null))
+      }, SEND_TIMEOUT_MS)
+    })
     const sending = client
       ? Promise.resolve(client).then((im) => {
           const message = im.createMessage(options)
           return im.send(message).then(() => message)
         })
       : Promise.reject({ type: STATUS_CODE.WEBIM_CONNECTION_CLOSED })
-    return sending.then(
+    const answer = sending.then(
       (message) => {
-        uni.hideLoading()
+        answered = true
         saveSendMsg(message, options.type)
+        if (timedOut) onLateSent?.()
+        else uni.hideLoading()
         return true
       },
       (error) => {
-        uni.hideLoading()
-        uni.showToast({ title: errorType(error) === STATUS_CODE.PERMISSION_DENIED ? REFUSED_TEXT : SEND_FAILED_TEXT, icon: 'none' })
-        return false
+        answered = true
+        // After the time-out the failure has been told already.
+        return timedOut ? false : fail(error)
       },
     )
+    return Promise.race([answer, timeOut])
   }
 
   function openChat(partner: ChatPartner) {

@@ -85,8 +85,11 @@ export interface Conn {
   createUser(): void
   isOpen(): boolean
   close(): void
-  /** Resolves true once sent and stored, false when it failed (the toast is shown). */
-  send(options: SendOptions): Promise<boolean>
+  /**
+   * Resolves true once sent and stored, false when it failed or went unanswered too long (the toast
+   * is shown); a send that goes through after that is stored then and told to `onLateSent`.
+   */
+  send(options: SendOptions, onLateSent?: () => void): Promise<boolean>
   saveSendMsg(message: unknown, type: string): void
   openChat(partner: ChatPartner): void
   /** Fetch the IM token and open the connection, without the login guard and storing nothing. */

@@ -52,4 +52,28 @@ describe('the IM hub', () => {
     second.socket.terminate()
     await app.close()
   })
+
+  it('holds a hung send, unanswered and unrouted, until it is released: then routes and answers it late', async () => {
+    const app = await fakeServer()
+    const url = `${(await app.listen({ port: 0, host: '127.0.0.1' })).replace('http', 'ws')}/im`
+    const me = await connect(app, url)
+    const replies: number[] = []
+    me.socket.on('message', (raw) => {
+      const frame = JSON.parse(String(raw)) as HubFrame
+      if (frame.op === 'reply') replies.push(frame.seq)
+    })
+    await app.inject({ method: 'POST', url: '/__fake/im/send', payload: { outcome: 'hang' } })
+    me.socket.send(JSON.stringify({ op: 'send', seq: 7, message: { id: 'l1', type: 'txt', chatType: 'singleChat', from: 'u1001', to: 'u1002', msg: '有猪吗', time: 0 } }))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const routed = async () => ((await app.inject({ method: 'GET', url: '/__fake/im/state' })).json() as { routed: ImMessage[] }).routed
+    expect(replies).toEqual([])
+    expect(texts(await routed()).filter((t) => t === '有猪吗')).toEqual([])
+
+    expect((await app.inject({ method: 'POST', url: '/__fake/im/release' })).json()).toEqual({ released: 1 })
+    await until(() => replies.length === 1)
+    expect(replies).toEqual([7])
+    expect(texts(await routed()).filter((t) => t === '有猪吗')).toEqual(['有猪吗'])
+    me.socket.terminate()
+    await app.close()
+  })
 })

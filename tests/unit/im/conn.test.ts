@@ -402,13 +402,46 @@ describe('sending', () => {
     expect(fake.storage.has('u1002u1001')).toBe(false)
   })
 
-  it('hides the indicator after 5000 ms when the send never answers, without a toast', async () => {
+  it('fails a send not answered within 5000 ms: the indicator goes and the failure is told', async () => {
     const { conn } = await openService()
-    conn.send(text)
+    const outcome = vi.fn()
+    conn.send(text).then(outcome)
     await vi.advanceTimersByTimeAsync(4999)
     expect(fake.state.loading).toBe(true)
+    expect(outcome).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.state.loading).toBe(false)
+    expect(outcome).toHaveBeenCalledWith(false)
+    expect(fake.toasts).toEqual([{ title: SEND_FAILED_TEXT, icon: 'none' }])
+  })
+
+  it.each([
+    ['goes through: it is stored once and the caller is told', true, 1],
+    ['fails: nothing more is said or stored', false, 0],
+  ])('a send answered after its time-out %s', async (_case, ok, stored) => {
+    const { conn, im } = await openService()
+    const late = vi.fn()
+    const outcome = conn.send(text, late)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await outcome).toBe(false)
+    if (ok) im.sends[0].resolve()
+    else im.sends[0].reject({ type: 500, message: 'no' })
+    await flush()
+    expect(late).toHaveBeenCalledTimes(stored)
+    expect(fake.toasts).toHaveLength(1)
+    chatMsgStore.flush()
+    expect((fake.storage.get('u1002u1001') as unknown[] | undefined)?.length ?? 0).toBe(stored)
+  })
+
+  it('an answer in time is the outcome, and the time-out after it says nothing', async () => {
+    const { conn, im } = await openService()
+    const late = vi.fn()
+    const outcome = conn.send(text, late)
+    await flush()
+    im.sends[0].resolve()
+    expect(await outcome).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(late).not.toHaveBeenCalled()
     expect(fake.toasts).toEqual([])
   })
 

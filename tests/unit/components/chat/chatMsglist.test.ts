@@ -97,13 +97,46 @@ describe('the message list', () => {
     const send = vi.spyOn(conn, 'send').mockResolvedValue(true)
     const { wrapper } = await mountList('')
     await wrapper.find('.card__button--agree').trigger('tap')
+    await flush()
+    requestsTo('/api/user/v1/detail')[0].reply(200, { code: 0, msg: '', data: { id: 1001, wechat: '' } })
+    await flushPromises()
     expect(fake.toasts.at(-1)).toMatchObject({ title: '请先到个人资料里添加微信号' })
     expect(storedCard(request.mid).type).toBe(0)
     await wrapper.find('.card__button--refuse').trigger('tap')
     await flushPromises()
-    expect(fake.requests).toHaveLength(0)
+    expect(fake.requests).toHaveLength(1)
+    expect(requestsTo('/api/user/v1/wechat')).toHaveLength(0)
     expect(send.mock.calls[0][0].customExts).toEqual({ content: '', from: 'u1001', to: 'u1002', type: 2, ts: 2, status: 2 })
     expect(wrapper.find('.card__label').text()).toBe('已拒绝')
+  })
+
+  it.each([
+    ['has one: agrees with it and keeps it in the stored record', 'li_trade88', 1],
+    ['has none: says so and sends nothing', '', 0],
+  ])('agreeing with a stored record without a WeChat id asks the server once; when the server %s', async (_case, wechat, sends) => {
+    const request = cardMessage({ status: 2 })
+    uni.setStorageSync(KEY, [request])
+    const send = vi.spyOn(conn, 'send').mockResolvedValue(true)
+    uni.setStorageSync('user', { userId: 1001, token: 't', huanXinId: 'u1001' })
+    setCurrentChat(room())
+    const { wrapper } = mountPage(ChatMsglist, { props: { username: room(), userId: '1002' }, global: { stubs: { 'up-icon': true } } })
+    await wrapper.vm.$nextTick()
+    await wrapper.find('.card__button--agree').trigger('tap')
+    await flush()
+    expect(requestsTo('/api/user/v1/detail')).toHaveLength(1)
+    requestsTo('/api/user/v1/detail')[0].reply(200, { code: 0, msg: '', data: { id: 1001, wechat } })
+    await flushPromises()
+    if (sends) {
+      await flush()
+      requestsTo('/api/user/v1/wechat')[0].reply(200, { code: 0, msg: '', data: wechat })
+      await flushPromises()
+      expect(uni.getStorageSync('user')).toEqual({ userId: 1001, token: 't', huanXinId: 'u1001', wechat })
+    } else {
+      expect(fake.toasts.at(-1)).toMatchObject({ title: '请先到个人资料里添加微信号' })
+      expect(wrapper.findAll('.card__button')).toHaveLength(2)
+    }
+    expect(send).toHaveBeenCalledTimes(sends)
+    expect(requestsTo('/api/user/v1/detail')).toHaveLength(1)
   })
 
   it('neither draws nor answers a forged card', async () => {

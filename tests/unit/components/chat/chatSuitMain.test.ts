@@ -20,7 +20,7 @@ describe('the input bar', () => {
     vm.emojiAction('[微笑]')
     const sending = vm.sendMessage()
     expect(fake.calls.find((c) => c.name === 'showLoading')?.options).toMatchObject({ title: '发送中' })
-    expect(send).toHaveBeenCalledWith({ chatType: 'singleChat', type: 'txt', to: 'u1002', from: 'u1001', msg: ' 有猪吗 [微笑]' })
+    expect(send).toHaveBeenCalledWith({ chatType: 'singleChat', type: 'txt', to: 'u1002', from: 'u1001', msg: ' 有猪吗 [微笑]' }, expect.any(Function))
     await vm.$nextTick()
     await vm.$nextTick()
     expect(vm.userMessage).toBe('')
@@ -46,6 +46,24 @@ describe('the input bar', () => {
     answer(false)
     await sending
     expect(vm.userMessage).toBe('新的话')
+  })
+
+  it.each([
+    ['takes the given-back text again', null, ''],
+    ['keeps a text edited since', '有猪吗？多少钱', '有猪吗？多少钱'],
+  ])('a send that goes through after it failed %s', async (_case, edit, left) => {
+    let late!: () => void
+    vi.spyOn(conn, 'send').mockImplementation((_options, onLateSent) => {
+      late = onLateSent!
+      return Promise.resolve(false)
+    })
+    const { vm } = mountBar()
+    vm.bindMessage('有猪吗')
+    await vm.sendMessage()
+    expect(vm.userMessage).toBe('有猪吗')
+    if (edit) vm.bindMessage(edit)
+    late()
+    expect(vm.userMessage).toBe(left)
   })
 
   it('refuses a chat with oneself and sends no blanks', async () => {

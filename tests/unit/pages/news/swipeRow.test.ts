@@ -42,6 +42,22 @@ describe('the swipe row', () => {
     expect(body.attributes('style')).toContain('translateX(0px)')
   })
 
+  it.each<[string, Array<[number, number]>, boolean[]]>([
+    ['a sideways swipe', [[300, 100], [280, 101], [220, 102]], [false, true, true]],
+    ['a vertical drag', [[300, 100], [298, 130], [296, 200]], [false, false, false]],
+  ])('claims the moves of %s from the browser only once it is one', async (_case, points, claimed) => {
+    const body = mount(SwipeRow).find('.swipe-row__body')
+    const prevented: boolean[] = []
+    await body.trigger('touchstart', at(...points[0]))
+    for (const p of points) {
+      const event = new Event('touchmove', { cancelable: true })
+      Object.assign(event, at(...p))
+      body.element.dispatchEvent(event)
+      prevented.push(event.defaultPrevented)
+    }
+    expect(prevented).toEqual(claimed)
+  })
+
   it('leaves a vertical drag to the list, and springs back from a short swipe', async () => {
     const row = mount(SwipeRow)
     const body = row.find('.swipe-row__body')
