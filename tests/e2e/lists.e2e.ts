@@ -43,15 +43,22 @@ async function searchFromBar(page: Page, word: string) {
   await expect(page.locator('.qm-search__input:visible')).toHaveCount(0)
 }
 
-/** Scrolls a list to its end with the wheel, until what is last on it stands still. */
-async function scrollToEnd(page: Page, last: Locator) {
-  await page.mouse.move(187, 400)
+/** Scrolls a list to its end, loading its later pages on the way, until `last` (its footer) shows and stands still. */
+async function scrollToEnd(list: Locator, last: Locator) {
   let before = -1
   await expect(async () => {
-    await page.mouse.wheel(0, 3000)
-    const y = (await last.boundingBox())?.y ?? -2
-    const still = y === before
-    before = y
+    // Up a little first: a list asks for its next page when a scroll reaches the end.
+    await list.locator('.uni-scroll-view').evaluateAll(async (views) => {
+      for (const view of views.filter((v) => v.scrollHeight > v.clientHeight + 1)) {
+        view.scrollTop = view.scrollHeight - view.clientHeight - 300
+        await new Promise((next) => requestAnimationFrame(() => setTimeout(next, 50)))
+        view.scrollTop = view.scrollHeight
+      }
+    })
+    // Not there yet: the next page is on its way.
+    const y = (await last.count()) ? (await last.boundingBox())?.y : undefined
+    const still = y !== undefined && y === before
+    before = y ?? -1
     expect(still).toBe(true)
   }).toPass()
 }
@@ -116,28 +123,36 @@ test.describe('the end of a list shows from 5 cards on', () => {
   }
 })
 
-test('while the tips banner shows, a list leaves room for it at its foot, and gives the room back once it is closed', async ({ page, fake, openApp }) => {
-  await followOneAuthor(fake, 8)
-  // No picture yet: the banner asks to complete the profile.
-  await openHome(fake, openApp, { headImg: '' })
-  await expect(banner(page)).toContainText('完善资料才能解锁更多功能哦~')
-  await bar(page, '关注').click()
-  const feed = page.locator('.focus')
-  await expect(feed.locator('.tson')).toHaveCount(8)
-  const footer = feed.getByText(END)
-  await expect(footer).toBeVisible()
-  await scrollToEnd(page, footer)
+test.describe('while the tips banner shows, a list leaves room for it at its foot, and gives the room back once it is closed', () => {
+  const cases = [
+    { tab: '首页 关注', open: (page: Page) => bar(page, '关注').click(), list: '.focus', item: '.tson' },
+    { tab: '人脉', open: (page: Page) => ui.tabBar(page).item('人脉').click(), list: '.find-list >> nth=0', item: '.find-list__item' },
+  ]
+  for (const { tab, open, list, item } of cases) {
+    test(tab, async ({ page, fake, openApp }) => {
+      await followOneAuthor(fake, 8)
+      // No picture yet: the banner asks to complete the profile.
+      await openHome(fake, openApp, { headImg: '' })
+      await expect(banner(page)).toContainText('完善资料才能解锁更多功能哦~')
+      await open(page)
+      const rows = page.locator(list).locator(item)
+      await expect(rows.first()).toBeVisible()
+      await expect(banner(page)).toBeVisible()
+      const footer = page.locator(list).getByText(END)
+      await scrollToEnd(page.locator(list), footer)
 
-  const top = (await banner(page).boundingBox())!.y
-  const lastCard = (await feed.locator('.tson').last().boundingBox())!
-  const end = (await footer.boundingBox())!
-  expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(top)
-  expect(end.y + end.height).toBeLessThanOrEqual(top)
+      const top = (await banner(page).boundingBox())!.y
+      const last = (await rows.last().boundingBox())!
+      const end = (await footer.boundingBox())!
+      expect(last.y + last.height).toBeLessThanOrEqual(top)
+      expect(end.y + end.height).toBeLessThanOrEqual(top)
 
-  await banner(page).locator('.qm-tips__close').click()
-  await expect(banner(page)).toHaveCount(0)
-  await scrollToEnd(page, footer)
-  expect((await footer.boundingBox())!.y).toBeGreaterThan(end.y + 30)
+      await banner(page).locator('.qm-tips__close').click()
+      await expect(banner(page)).toHaveCount(0)
+      await scrollToEnd(page.locator(list), footer)
+      expect((await footer.boundingBox())!.y).toBeGreaterThan(end.y + 30)
+    })
+  }
 })
 
 test('the home lists and the haulage feed load page 1 under the same loading screen', async ({ page, fake, openApp }) => {
