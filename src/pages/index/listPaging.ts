@@ -1,3 +1,5 @@
+import { hideNoMoreBelow } from '@/paging'
+
 /**
  * z-paging's settings of the home tab's lists (bound with `v-bind`): page 1 loads under a screen
  * that covers the window, every time; the footer shows loading by default and hides its "no more"
@@ -7,7 +9,7 @@ export const HOME_LIST_PAGING = {
   loadingFullFixed: true,
   autoHideLoadingAfterFirstLoaded: false,
   loadingMoreDefaultAsLoading: true,
-  hideNoMoreByLimit: 5,
+  hideNoMoreByLimit: hideNoMoreBelow(5),
   refresherCompleteDelay: 200,
   autoShowBackToTop: false,
 } as const
