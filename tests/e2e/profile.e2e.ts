@@ -258,8 +258,11 @@ test('the data card and the role-detail form, which no control opens, work by th
   await expect(page.locator('.data-card__credit')).toHaveText('信用等级：v3')
   await page.locator('.data-card__tab', { hasText: '交易' }).click()
   await expect(page.locator('.data-card__empty')).toHaveText('暂无动态数据')
+  // The card ends with its content, shorter than the screen: a short window lets it scroll past 250 px.
+  await page.setViewportSize({ width: 375, height: 100 })
   await page.evaluate(() => window.scrollTo(0, 251))
   await expect(page.locator('.data-card__title')).toHaveText('个人主页')
+  await page.setViewportSize({ width: 375, height: 812 })
 
   await page.goto('./#/pages/my/identAuthData?ident=ident-1&name=猪场认证')
   await expect(ui.pageTitle(page)).toHaveText('猪场认证')
