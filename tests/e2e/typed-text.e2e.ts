@@ -6,6 +6,13 @@ import { signedInStorage } from './support/session'
 import { onRoute } from './support/signIn'
 import { expectToast, ui } from './support/ui'
 import { deal, listing, user } from '../../fake-server/seed'
+import { coverUrl } from '../../fake-server/seed/pictures'
+import config from '../../playwright.config'
+
+// The video feed plays with sound from its first video: let Chromium play unmuted without asking.
+test.use({
+  launchOptions: { ...config.use?.launchOptions, args: [...(config.use?.launchOptions?.args ?? []), '--autoplay-policy=no-user-gesture-required'] },
+})
 
 const PICTURE = resolve(__dirname, '../../src/static/logo.png')
 const SECOND_PICTURE = resolve(__dirname, '../../src/static/weixin2.png')
@@ -167,6 +174,23 @@ const PLACES: Place[] = [
     },
   },
   {
+    name: "the video feed's comment sheet",
+    open: async (page) => {
+      await home(page)
+      await page.locator('.tson').filter({ hasText: '猪场实拍视频' }).locator('.tson__video').click()
+      await onRoute(page, '/pages/qm-video/qm-video')
+      await page.locator('.feed__cell').first().locator('.feed-cell__comments').click()
+      await expect(page.locator('.sheet')).toBeVisible()
+    },
+    field: (page) => page.locator('.sheet .sheet__input input'),
+    text: '这批猪不错',
+    confirm: (page) => page.locator('.sheet').getByText('发布'),
+    taken: async (page, fake, typed) => {
+      await expect(page.locator('.sheet .comment-row__content')).toHaveText([typed])
+      expect((await fake.requests('/api/user/comment/insert')).map((r) => r.body.content)).toEqual(['多少钱一斤？', typed])
+    },
+  },
+  {
     name: "the home tab's search pop-up",
     open: async (page) => {
       await home(page)
@@ -217,6 +241,7 @@ test('a text confirmed right after typing is taken whole, wherever it is confirm
   const [me] = await fake.insert('users', user({ phone: '13912349001', huanXinId: 'zhang9001', nickName: '老张', headImg: '/oss/role/role/pig.png', role: 1, intro: '收猪', province: '河南省', city: '郑州市', prefecture: '中牟县' }))
   await fake.insert('deals', deal({ userId: me.id, dealName: '佣金收入', dealAmount: 300, createTime: Date.now() }))
   await fake.insert('listings', listing({ title: '出售三元猪，看图', contentModel: 1, url: [], createTime: Date.now() }, { id: 1002, huanXinId: 'u1002', nickName: '李贸易', headImg: '' }))
+  await fake.insert('listings', listing({ title: '猪场实拍视频', contentModel: 2, url: [{ id: 'vod-typed-0', name: '' }], coverUrl: coverUrl(0), createTime: Date.now() }, { id: 1017, huanXinId: 'u1017', nickName: '生猪经纪人陈', headImg: '' }))
   await openApp('/pages/index/Tindex', await signedInStorage(fake, me.id))
 
   for (const place of PLACES) {
