@@ -20,8 +20,9 @@ const ID_NUMBER = '11010519491231002X'
 const BUY = '/api/user/buy/list'
 
 /**
- * Types `text` into a field and confirms it in one go, as a quick thumb does: uni-h5 hands the
- * last characters to the field's binding only 100 ms after the last key, after the confirm.
+ * Types `text` into a field and confirms it in one go, as a quick thumb does. uni-h5 hands typing to
+ * the field's binding at most every 100 ms: the last key, within 100 ms of the one before, is held
+ * back until after the confirm has run.
  */
 async function typeAndConfirm(page: Page, field: Locator, text: string, confirm: Locator | 'Enter') {
   await field.click()
