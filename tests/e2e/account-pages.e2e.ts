@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import type { FakeServer } from './support/fakeServer'
 import { signedInStorage } from './support/session'
@@ -28,6 +28,11 @@ test('"检查更新" where no upgrade module is says so, and the check was asked
   await expectToast(page, '当前版本暂不支持检查更新')
   expect((await platformCalls(page)).filter((c) => c.name === 'upgrade.check')).toHaveLength(before + 1)
 })
+
+const bottomOf = async (target: Locator) => {
+  const box = (await target.boundingBox())!
+  return box.y + box.height
+}
 
 /** Where a slot stands on the screen. */
 const boxOf = async (page: Page, slot: number) => (await page.locator(`.auth__slot-${slot}`).boundingBox())!
@@ -69,7 +74,7 @@ const FORMS = [
 ]
 
 for (const form of FORMS) {
-  test(`${form.name} sets each pair of picture slots side by side at 375 px and wider, with pictures too`, async ({ page, fake, openApp }) => {
+  test(`${form.name} sets each pair of picture slots side by side at 375 px and wider, with pictures too, each icon above its caption`, async ({ page, fake, openApp }) => {
     const [me] = await fake.insert('users', form.person)
     await openApp('/pages/index/Tindex', await signedInStorage(fake, me.id))
     await onRoute(page, '/pages/index/Tindex')
@@ -81,6 +86,11 @@ for (const form of FORMS) {
       await page.reload()
       await expect(page.locator(`.auth__slot-${form.pairs.at(-1)![1]}`)).toBeVisible()
       await expectPairsBeside(page, form.pairs)
+    }
+    // Each add tile shows its icon above its caption.
+    for (const slot of form.pairs.flat()) {
+      const tile = page.locator(`.auth__slot-${slot} .auth__add`)
+      expect(await bottomOf(tile.locator('.auth__add-icon'))).toBeLessThanOrEqual((await tile.locator('.auth__add-caption').boundingBox())!.y)
     }
     await page.setViewportSize({ width: 375, height: 812 })
     await page.reload()
@@ -95,12 +105,15 @@ for (const form of FORMS) {
   })
 }
 
-test('the data card ends with its last block: no scrolling into empty space', async ({ page, fake, openApp }) => {
+test('the data card stands as a column and ends with its last block: no scrolling into empty space', async ({ page, fake, openApp }) => {
   await openApp('/pages/index/Tindex', await signedInStorage(fake, 1001))
   await onRoute(page, '/pages/index/Tindex')
   // No control opens the data card: its route.
   await page.goto('./#/pages/my/dataCard')
   await expect(page.locator('.data-card__name')).toHaveText('老王猪场')
+  // The header is a centred column: the avatar above the name, the name above the introduction.
+  expect(await bottomOf(page.locator('.data-card__ring'))).toBeLessThanOrEqual((await page.locator('.data-card__name').boundingBox())!.y)
+  expect(await bottomOf(page.locator('.data-card__name'))).toBeLessThanOrEqual((await page.locator('.data-card__intro').boundingBox())!.y)
   for (const height of [812, 480]) {
     await page.setViewportSize({ width: 375, height })
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))

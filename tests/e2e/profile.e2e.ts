@@ -133,6 +133,10 @@ test('certified as a person from the contacts tab’s banner: under review on th
   await page.locator('.auth__submit').click()
   await onRoute(page, '/pages/my/winAuth')
   await expect(page.locator('.win__title')).toHaveText('审核中')
+  // One column: the picture, the heading, the line, the buttons.
+  const tops = await Promise.all(['.win__picture', '.win__title', '.win__text', '.win__buttons'].map(async (part) => (await page.locator(part).boundingBox())!.y))
+  expect(tops).toEqual([...tops].sort((a, b) => a - b))
+  expect(new Set(tops).size).toBe(4)
 
   const [submitted] = await fake.requests('/api/user/authentication/update/pig')
   expect(await fake.requests('/api/user/authentication/update/pig')).toHaveLength(1)
