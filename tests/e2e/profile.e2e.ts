@@ -133,6 +133,10 @@ test('certified as a person from the contacts tab’s banner: under review on th
   await page.locator('.auth__submit').click()
   await onRoute(page, '/pages/my/winAuth')
   await expect(page.locator('.win__title')).toHaveText('审核中')
+  // One column: the picture, the heading, the line, the buttons.
+  const tops = await Promise.all(['.win__picture', '.win__title', '.win__text', '.win__buttons'].map(async (part) => (await page.locator(part).boundingBox())!.y))
+  expect(tops).toEqual([...tops].sort((a, b) => a - b))
+  expect(new Set(tops).size).toBe(4)
 
   const [submitted] = await fake.requests('/api/user/authentication/update/pig')
   expect(await fake.requests('/api/user/authentication/update/pig')).toHaveLength(1)
@@ -258,8 +262,11 @@ test('the data card and the role-detail form, which no control opens, work by th
   await expect(page.locator('.data-card__credit')).toHaveText('信用等级：v3')
   await page.locator('.data-card__tab', { hasText: '交易' }).click()
   await expect(page.locator('.data-card__empty')).toHaveText('暂无动态数据')
+  // The card ends with its content, shorter than the screen: a short window lets it scroll past 250 px.
+  await page.setViewportSize({ width: 375, height: 100 })
   await page.evaluate(() => window.scrollTo(0, 251))
   await expect(page.locator('.data-card__title')).toHaveText('个人主页')
+  await page.setViewportSize({ width: 375, height: 812 })
 
   await page.goto('./#/pages/my/identAuthData?ident=ident-1&name=猪场认证')
   await expect(ui.pageTitle(page)).toHaveText('猪场认证')

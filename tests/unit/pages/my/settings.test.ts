@@ -156,10 +156,15 @@ describe('the settings page', () => {
     expect(vm.cacheText).toBe('0B')
   })
 
-  it('hands the update check to the upgrade checker', () => {
+  it.each([
+    { checker: true, told: [] },
+    { checker: false, told: ['当前版本暂不支持检查更新'] },
+  ])('hands the update check to the upgrade checker, and says so where none is here (checker: $checker)', ({ checker, told }) => {
+    upgrade.checkUpgrade.mockReturnValueOnce(checker)
     const { vm } = mountSetting()
     vm.checkUpdate()
     expect(upgrade.checkUpgrade).toHaveBeenCalledWith()
+    expect(fake.calls.filter((c) => c.name === 'showToast').map((c) => c.options.title)).toEqual(told)
   })
 
   it('logs out through the sign-out steps, closing the IM connection', () => {
