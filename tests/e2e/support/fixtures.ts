@@ -135,6 +135,9 @@ export function unallowed(lines: string[]): string[] {
   return lines.filter((line) => !allowances.some((pattern) => pattern.test(line)))
 }
 
+/** What the console check at the end of the test would find so far. */
+export const consoleComplaints = (): string[] => unallowed(complaints)
+
 /**
  * Runs in the page: keeps the text of every toast shown in `window.__shownToasts`, so that a check
  * for a short toast does not miss it on a busy machine (see `expectTold`).
