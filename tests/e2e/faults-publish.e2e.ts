@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, allowConsole, routeOf, readStorage } from './support/fixtures'
+import { test, expect, routeOf, readStorage } from './support/fixtures'
 import type { FakeServer } from './support/fakeServer'
 import { answerWith, expectNothingSpinning, expectTold, installClock, passTimeout, REPLY_CLASSES, trapPageErrors, type ReplyClass } from './support/replies'
 import { signedInStorage } from './support/session'
 import { scriptPlatform } from './support/signIn'
 import { expectToast, ui } from './support/ui'
 import {
+  allowFailedTransfers,
   choose,
   CLIP,
   DICT,
@@ -164,8 +165,7 @@ test('a picture the upload target refuses, fails on, drops or never answers is l
   await startAtHome(page, fake, openApp)
   await openPublish(page)
   const route = '**/vod/upload/**'
-  // The failed transfers this test makes, as Chromium logs them.
-  allowConsole(/^error: Failed to load resource: (?:the server responded with a status of (?:500|403) \(.*\)|net::ERR_CONNECTION_RESET) @ http:\/\/127\.0\.0\.1:\d+\/vod\/upload\/\w+$/)
+  allowFailedTransfers()
   const tries: Array<{ name: string; script: () => Promise<unknown>; undo?: () => Promise<unknown>; step?: number }> = [
     // The first send and its three retries.
     { name: 'server error', script: () => fake.post('vod/script', { status: 500, times: 4 }) },
