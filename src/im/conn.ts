@@ -5,6 +5,7 @@ import { createImHandlers } from './handlers'
 import { imConfig } from './imConfig'
 import { IM_LOGIN_KEY, signedInId, storedUser, storeUser, writeStorage } from '@/storage'
 import { CHAT_ROOM, openPage } from '@/routes'
+import type { LoadingHold } from '@/platform/loading'
 import type { ChatPartner, ChatRoomParams, Conn, SendOptions } from './types'
 
 /** The one handler set of the service. */
@@ -175,8 +176,8 @@ export function createConn(deps: ConnDeps): ImConn {
   }
 
   /** Resolves with the outcome (the toasts are its own), so that a caller can undo what it showed. */
-  function send(options: SendOptions): Promise<boolean> {
-    setTimeout(() => uni.hideLoading(), SEND_LOADING_MS)
+  function send(options: SendOptions, indicator?: LoadingHold): Promise<boolean> {
+    if (indicator) setTimeout(() => indicator.hide(), SEND_LOADING_MS)
     const sending = client
       ? Promise.resolve(client).then((im) => {
           const message = im.createMessage(options)
@@ -185,12 +186,12 @@ export function createConn(deps: ConnDeps): ImConn {
       : Promise.reject({ type: STATUS_CODE.WEBIM_CONNECTION_CLOSED })
     return sending.then(
       (message) => {
-        uni.hideLoading()
+        indicator?.hide()
         saveSendMsg(message, options.type)
         return true
       },
       (error) => {
-        uni.hideLoading()
+        indicator?.hide()
         uni.showToast({ title: errorType(error) === STATUS_CODE.PERMISSION_DENIED ? REFUSED_TEXT : SEND_FAILED_TEXT, icon: 'none' })
         return false
       },

@@ -1,3 +1,4 @@
+import type { LoadingHold } from '@/platform/loading'
 /** The two parties of a chat, handed to the chat room as JSON in its query `username`. */
 export interface ChatRoomParams {
   myName: string
@@ -85,8 +86,11 @@ export interface Conn {
   createUser(): void
   isOpen(): boolean
   close(): void
-  /** Resolves true once sent and stored, false when it failed (the toast is shown). */
-  send(options: SendOptions): Promise<boolean>
+  /**
+   * Resolves true once sent and stored, false when it failed (the toast is shown). The caller's
+   * `indicator` goes when the send ends, or after 5000 ms at the latest.
+   */
+  send(options: SendOptions, indicator?: LoadingHold): Promise<boolean>
   saveSendMsg(message: unknown, type: string): void
   openChat(partner: ChatPartner): void
   /** Fetch the IM token and open the connection, without the login guard and storing nothing. */

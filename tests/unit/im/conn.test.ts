@@ -1,6 +1,7 @@
 import { chatMsgStore } from '@/im/chatMsgStore'
 import { CHAT_ROOM } from '@/routes'
 import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
+import { showLoading } from '@/platform/loading'
 import { launchIm } from '@/im'
 import { fakeImClient, flush, okReply, requestsTo, startClient, signIn, tokenReply, useImTimers } from './support'
 
@@ -302,13 +303,12 @@ describe('sending', () => {
     const s = service()
     s.conn.init()
     await completeLogin(s.im)
-    uni.showLoading({ title: '发送中' })
-    return s
+    return { ...s, sending: showLoading({ title: '发送中' }) }
   }
 
   it('stores a sent message and hides the indicator', async () => {
-    const { conn, im } = await openService()
-    conn.send(text)
+    const { conn, im, sending } = await openService()
+    conn.send(text, sending)
     await flush()
     im.sends[0].resolve()
     await flush()
@@ -322,8 +322,8 @@ describe('sending', () => {
     [603, REFUSED_TEXT],
     [500, SEND_FAILED_TEXT],
   ])('a failure of type %i shows %s and stores nothing', async (type, toast) => {
-    const { conn, im } = await openService()
-    conn.send(text)
+    const { conn, im, sending } = await openService()
+    conn.send(text, sending)
     await flush()
     im.sends[0].reject({ type, message: 'no' })
     await flush()
@@ -334,13 +334,23 @@ describe('sending', () => {
   })
 
   it('hides the indicator after 5000 ms when the send never answers, without a toast', async () => {
-    const { conn } = await openService()
-    conn.send(text)
+    const { conn, sending } = await openService()
+    conn.send(text, sending)
     await vi.advanceTimersByTimeAsync(4999)
     expect(fake.state.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(fake.state.loading).toBe(false)
     expect(fake.toasts).toEqual([])
+  })
+
+  it('hides no indicator its caller did not show', async () => {
+    const { conn, im } = await openService()
+    uni.showToast({ title: '已发送请求', icon: 'none' })
+    conn.send(text)
+    await flush()
+    im.sends[0].resolve()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.callNames().filter((name) => name === 'hideLoading')).toEqual([])
   })
 
   it('fails a send before any login', async () => {

@@ -20,7 +20,7 @@ describe('the input bar', () => {
     vm.emojiAction('[微笑]')
     const sending = vm.sendMessage()
     expect(fake.calls.find((c) => c.name === 'showLoading')?.options).toMatchObject({ title: '发送中' })
-    expect(send).toHaveBeenCalledWith({ chatType: 'singleChat', type: 'txt', to: 'u1002', from: 'u1001', msg: ' 有猪吗 [微笑]' })
+    expect(send).toHaveBeenCalledWith({ chatType: 'singleChat', type: 'txt', to: 'u1002', from: 'u1001', msg: ' 有猪吗 [微笑]' }, expect.objectContaining({ hide: expect.any(Function) }))
     await vm.$nextTick()
     await vm.$nextTick()
     expect(vm.userMessage).toBe('')
