@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 /** The framework's navigation-bar shadows, drawn here instead of as pictures from the framework maker's host. */
@@ -42,6 +43,37 @@ function ownOriginStyles(): Plugin {
   }
 }
 
+/** An icon file holding one PNG picture (browsers take PNG inside the icon container). */
+function iconOf(png: Buffer): Buffer {
+  const side = (offset: number) => {
+    const size = png.readUInt32BE(offset)
+    return size >= 256 ? 0 : size
+  }
+  const header = Buffer.alloc(22)
+  header.writeUInt16LE(0, 0) // reserved
+  header.writeUInt16LE(1, 2) // an icon
+  header.writeUInt16LE(1, 4) // one picture
+  header.writeUInt8(side(16), 6) // width, from the PNG's header
+  header.writeUInt8(side(20), 7) // height
+  header.writeUInt16LE(1, 10) // colour planes
+  header.writeUInt16LE(32, 12) // bits per pixel
+  header.writeUInt32LE(png.length, 14)
+  header.writeUInt32LE(header.length, 18)
+  return Buffer.concat([header, png])
+}
+
+/** The web build ships the app's icon as the site's favicon, which every browser asks for. */
+function favicon(): Plugin {
+  return {
+    name: 'favicon',
+    apply: () => process.env.UNI_PLATFORM === 'h5',
+    generateBundle() {
+      const logo = readFileSync(fileURLToPath(new URL('./src/static/logo.png', import.meta.url)))
+      this.emitFile({ type: 'asset', fileName: 'favicon.ico', source: iconOf(logo) })
+    },
+  }
+}
+
 /** The platform's usage statistics report to a cloud space whose settings come from the environment. */
 function statisticsSpace(env: Record<string, string | undefined>) {
   const { VITE_STAT_SPACE_ID: id, VITE_STAT_CLIENT_SECRET: clientSecret, VITE_STAT_ENDPOINT: apiEndpoint } = env
@@ -57,7 +89,7 @@ export default defineConfig(({ mode }) => {
   statisticsSpace(env)
   return {
     // After uni's own plugins, whose style transform adds the shadow pictures.
-    plugins: [uni(), ownOriginStyles()],
+    plugins: [uni(), ownOriginStyles(), favicon()],
     // what the app and the fake server both speak
     resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   }

@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import type { AppStore } from '@/store'
 import { config } from '@/config'
+import { showLoading, type LoadingHold } from '@/platform/loading'
 import { openPage, SIGN_IN_PAGE } from '@/routes'
 import { clearSession } from '@/storage'
 import { u, type KitHttp, type KitRequestConfig, type KitResponse } from '@/uikit'
@@ -56,6 +57,10 @@ const kitHttp = () => u().http as unknown as KitHttp<RequestFlags>
 let readToken: () => string = () => ''
 let endSession: () => void = () => {}
 
+/** The indicator a call raised travels with it in its flags, so that only this call hides it. */
+const HOLD = 'loadingHold'
+const hideOwnLoading = (flags: RequestFlags | undefined) => (flags?.[HOLD] as LoadingHold | undefined)?.hide()
+
 /** Settles never: the caller's continuations are not run. */
 const never = () => new Promise<never>(() => {})
 
@@ -81,21 +86,21 @@ function handleReply(response: LuchResponse): unknown {
   if (code !== REPLY_CODE.OK) {
     const msg = isEnvelope(reply) ? reply.msg : undefined
     // The indicator this call raised goes with it; one raised elsewhere stays.
-    if (flags.loading) uni.hideLoading()
+    hideOwnLoading(flags)
     if (flags.toast !== false && typeof msg === 'string' && msg !== '') {
       uni.showToast({ title: msg, icon: 'none' })
     }
     if (flags.catch) return Promise.reject(isEnvelope(reply) ? reply : { code, msg: '', data: reply })
     return never()
   }
-  uni.hideLoading()
+  hideOwnLoading(flags)
   const envelope = reply as ApiReply
   return 'data' in envelope ? envelope.data : {}
 }
 
 function handleTransportFailure(failure: unknown): Promise<never> {
-  uni.hideLoading()
   const { statusCode, config: sent } = (failure ?? {}) as Partial<LuchResponse>
+  hideOwnLoading(sent?.custom)
   const authorization = sent?.header?.Authorization
   if (statusCode === HEADER_TOO_LARGE && typeof authorization === 'string' && authorization !== 'Bearer ') {
     return dropUnsendableToken(sent?.custom || {})
@@ -110,7 +115,8 @@ function prepare(request: LuchConfig): LuchConfig {
   const flags = request.custom || {}
   request.header = { ...(request.header || {}) }
   if (flags.auth) request.header.Authorization = `Bearer ${readToken()}`
-  if (flags.loading) uni.showLoading({ title: '', mask: false })
+  // A copy: the flags may be an endpoint's shared defaults.
+  request.custom = flags.loading ? { ...flags, [HOLD]: showLoading({ title: '', mask: false }) } : flags
   return request
 }
 

@@ -5,7 +5,7 @@ import { createImHandlers } from './handlers'
 import { imConfig } from './imConfig'
 import { IM_LOGIN_KEY, signedInId, storedUser, storeUser, writeStorage } from '@/storage'
 import { CHAT_ROOM, openPage } from '@/routes'
-import type { ChatPartner, ChatRoomParams, Conn, SendOptions } from './types'
+import type { ChatPartner, ChatRoomParams, Conn, SendHooks, SendOptions } from './types'
 
 /** The one handler set of the service. */
 export const HANDLER_ID = '1999091'
@@ -212,24 +212,27 @@ export function createConn(deps: ConnDeps): ImConn {
   /**
    * Resolves with the outcome (the toasts are its own), so that a caller can undo what it showed. A
    * send the service has not answered within `SEND_TIMEOUT_MS` has failed; should it still go
-   * through later, it is stored then (so it shows once, as sent) and `onLateSent` is told.
+   * through later, it is stored then (so it shows once, as sent) and `onLateSent` is told. The
+   * caller's `indicator` goes when the send ends or has failed.
    */
-  function send(options: SendOptions, onLateSent?: () => void): Promise<boolean> {
+  function send(options: SendOptions, { indicator, onLateSent }: SendHooks = {}): Promise<boolean> {
     let timedOut = false
-    let answered = false
+    let timer: ReturnType<typeof setTimeout> | null = null
     const fail = (error: unknown) => {
-      uni.hideLoading()
+      indicator?.hide()
       uni.showToast({ title: errorType(error) === STATUS_CODE.PERMISSION_DENIED ? REFUSED_TEXT : SEND_FAILED_TEXT, icon: 'none' })
       return false
     }
     const timeOut = new Promise<boolean>((resolve) => {
-      setTimeout(() => {
-        uni.hideLoading()
-        if (answered) return
+      timer = setTimeout(() => {
         timedOut = true
         resolve(fail(null))
       }, SEND_TIMEOUT_MS)
     })
+    const answered = () => {
+      if (timer) clearTimeout(timer)
+      timer = null
+    }
     const sending = client
       ? Promise.resolve(client).then((im) => {
           const message = im.createMessage(options)
@@ -238,14 +241,14 @@ export function createConn(deps: ConnDeps): ImConn {
       : Promise.reject({ type: STATUS_CODE.WEBIM_CONNECTION_CLOSED })
     const answer = sending.then(
       (message) => {
-        answered = true
+        answered()
+        indicator?.hide()
         saveSendMsg(message, options.type)
         if (timedOut) onLateSent?.()
-        else uni.hideLoading()
         return true
       },
       (error) => {
-        answered = true
+        answered()
         // After the time-out the failure has been told already.
         return timedOut ? false : fail(error)
       },

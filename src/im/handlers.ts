@@ -29,12 +29,11 @@ export function createImHandlers(host: HandlerHost): ImHandlers {
     onError(error: ImError) {
       host.hxLogin()
       switch (error?.type) {
+        // The service shows no indicator of its own to hide here: a send's ends with the send.
         case STATUS_CODE.WEBIM_CONNCTION_OPEN_ERROR:
-          uni.hideLoading()
           imBus.fire(IM_EVENTS.passwordErr)
           break
         case STATUS_CODE.WEBIM_CONNCTION_AUTH_ERROR:
-          uni.hideLoading()
           imBus.fire(IM_EVENTS.tokenErr)
           break
         case SOCKET_ERROR:

@@ -1,3 +1,4 @@
+import type { LoadingHold } from '@/platform/loading'
 /** The two parties of a chat, handed to the chat room as JSON in its query `username`. */
 export interface ChatRoomParams {
   myName: string
@@ -78,6 +79,14 @@ export interface ExchangeCard {
   status: 1 | 2
 }
 
+/** What a sender hands `send` besides the message. */
+export interface SendHooks {
+  /** The sender's indicator, hidden when the send ends or has failed. */
+  indicator?: LoadingHold
+  /** Told when a send that had timed out goes through after all. */
+  onLateSent?: () => void
+}
+
 /** The IM connection service, on the app-global object as `conn`. */
 export interface Conn {
   init(): void
@@ -87,9 +96,10 @@ export interface Conn {
   close(): void
   /**
    * Resolves true once sent and stored, false when it failed or went unanswered too long (the toast
-   * is shown); a send that goes through after that is stored then and told to `onLateSent`.
+   * is shown); a send that goes through after that is stored then and told to `onLateSent`. The
+   * caller's `indicator` goes when the send ends or has failed.
    */
-  send(options: SendOptions, onLateSent?: () => void): Promise<boolean>
+  send(options: SendOptions, hooks?: SendHooks): Promise<boolean>
   saveSendMsg(message: unknown, type: string): void
   openChat(partner: ChatPartner): void
   /** Fetch the IM token and open the connection, without the login guard and storing nothing. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage, routeOf } from './support/fixtures'
+import { test, expect, allowConsole, presetStorage, readStorage, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import { onlineUsers, openSignedIn, secondPhone } from './support/twoUsers'
 import { pullDown } from './support/gestures'
@@ -189,6 +189,8 @@ test('with the device’s storage full, a new message still shows, the user is t
   await openRoom(page, fake, A, B, 12)
   await expect.poll(() => onlineUsers(fake), { timeout: 10_000 }).toEqual([A.im])
   expect(await fillStorage(page)).toBeGreaterThan(1_000_000)
+  // The full storage is this test's doing: the app notes each write it refused.
+  allowConsole(new RegExp(`^warning: storage refused a write (?:rendered_)?${B.im}${A.im} @ `))
 
   await fake.post('im/push', { from: B.im, to: A.im, msg: '满了也要看到这条' })
   await expect(rows(page).last().locator('.msg--other')).toContainText('满了也要看到这条')

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, readStorage, routeOf } from './support/fixtures'
+import { test, expect, allowConsole, readStorage, routeOf } from './support/fixtures'
 import { pullDown } from './support/gestures'
 import { dismissToast } from './support/profile'
 import { answerWith, expectNothingSpinning, expectSignedOut, expectToastShown, walkReplyClasses, installClock, passTimeout, trapPageErrors, type ReplyClass } from './support/replies'
@@ -437,6 +437,8 @@ test('the avatar: a storage that refuses, drops or never answers the transfer le
   await completeTrader(page, fake, openApp, '13912348005')
   await openEditor(page)
   const transfers: string[] = []
+  // The failed transfers this test makes, as Chromium logs them.
+  allowConsole(/^error: Failed to load resource: (?:the server responded with a status of 500 \(.*\)|net::ERR_CONNECTION_RESET) @ http:\/\/127\.0\.0\.1:\d+\/oss$/)
   const storage = (answer: 'refused' | 'dropped' | 'silent') =>
     page.route(/\/oss\/?$/, (route) => {
       if (route.request().method() !== 'POST') return route.fallback()

@@ -6,6 +6,7 @@ import { signedInStorage } from './support/session'
 import { scriptPlatform } from './support/signIn'
 import { expectToast, ui } from './support/ui'
 import {
+  allowFailedTransfers,
   choose,
   CLIP,
   DICT,
@@ -164,6 +165,7 @@ test('a picture the upload target refuses, fails on, drops or never answers is l
   await startAtHome(page, fake, openApp)
   await openPublish(page)
   const route = '**/vod/upload/**'
+  allowFailedTransfers()
   const tries: Array<{ name: string; script: () => Promise<unknown>; undo?: () => Promise<unknown>; step?: number }> = [
     // The first send and its three retries.
     { name: 'server error', script: () => fake.post('vod/script', { status: 500, times: 4 }) },

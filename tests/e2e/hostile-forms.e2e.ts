@@ -111,8 +111,8 @@ test('hostile posts typed into the publish form are stored exactly and lead the 
   expect(saved.map((l) => l.title)).toEqual(HOSTILE.map((text) => typedArea(text).slice(0, TITLE_MAX)))
   const titles = page.locator('uni-swiper-item:visible .tson__title')
   await expect(titles.first()).toHaveText(shown(HOSTILE[HOSTILE.length - 1]))
-  const shownFirst = (await shownTexts(titles)).slice(0, 10).map(shown)
-  expect(shownFirst).toEqual([...HOSTILE].reverse().slice(0, 10).map(shown))
+  // The list reloads a second after "发布成功": read it once it stands.
+  await expect.poll(async () => (await shownTexts(titles)).slice(0, 10).map(shown)).toEqual([...HOSTILE].reverse().slice(0, 10).map(shown))
   await expectContained(titles, '.tson')
   await expectNothingRan(page, trap)
 })

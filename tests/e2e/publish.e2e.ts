@@ -3,7 +3,7 @@ import { test, expect, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import { signInToHome } from './support/signIn'
 import type { FakeServer } from './support/fakeServer'
-import { choose, CLIP, form, GRANT, marked, openPublish, picture, radio, radioDisabled, SAVE_BUY, slide, tiles, write } from './support/publish'
+import { allowFailedTransfers, choose, CLIP, form, GRANT, marked, openPublish, picture, radio, radioDisabled, SAVE_BUY, slide, tiles, write } from './support/publish'
 
 const REVIEW = '/api/user/video/findById/*'
 
@@ -100,6 +100,7 @@ test('a failed video upload says "上传失败" and resets the card; a second tr
   await expect(tiles(page)).toHaveCount(1)
   // The first send and its three retries all fail.
   await fake.post('vod/script', { status: 500, times: 4 })
+  allowFailedTransfers()
   await form(page).locator('.post-form__post').click()
   await expect.poll(() => routeOf(page)).toBe('/pages/index/Tindex')
   await expectToast(page, '上传失败')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, guardOwnOrigin, readStorage, recordConsole, routeOf } from './support/fixtures'
+import { test, expect, allowConsole, guardOwnOrigin, readStorage, recordConsole, routeOf } from './support/fixtures'
 import { signedInStorage } from './support/session'
 import { onlineUsers } from './support/twoUsers'
 import { ui } from './support/ui'
@@ -66,6 +66,8 @@ test.describe('a launch without network', () => {
    * first tab page shown both fail. Then the network is there again, with nothing to try by itself.
    */
   async function launchOffline(page: Page, fake: Parameters<typeof signedInStorage>[0]) {
+    // Chromium logs each token request that finds no network.
+    allowConsole(/^error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED @ http:\/\/127\.0\.0\.1:\d+\/api\/user\/huanXin\/token$/)
     let refused = 0
     await page.route(`**${TOKEN_PATH}`, (route) => {
       refused += 1
@@ -139,6 +141,8 @@ test.describe('a stored token that no request can carry', () => {
     ['too long for any server', 't'.repeat(40_000)],
   ] as const) {
     test(`${name} leads to the sign-in page, signed out`, async ({ page, fake }) => {
+      // The server refuses the first call that carries the long token, and Chromium logs it.
+      allowConsole(/^error: Failed to load resource: the server responded with a status of 431 \(Request Header Fields Too Large\) @ http:\/\/127\.0\.0\.1:\d+\/\S*$/)
       const session = await signedInStorage(fake, A.id)
       await page.context().addInitScript(
         ([t, u]) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, readStorage, routeOf } from './support/fixtures'
+import { test, expect, allowConsole, presetStorage, readStorage, routeOf } from './support/fixtures'
 import { expectToast, ui } from './support/ui'
 import { onlineUsers, openSignedIn } from './support/twoUsers'
 import { trapPageErrors } from './support/replies'
@@ -12,6 +12,13 @@ const FULL = '存储空间不足，请删除部分聊天记录'
 const A = { id: 1001, im: 'u1001' }
 const B = { im: 'u1002', nickName: '李贸易' }
 const HISTORY = `rendered_${B.im}${A.im}`
+
+// Every test here fills the storage on purpose: the app notes each write it refused. (The hook takes
+// the page so that it runs after the page's console check has started.)
+test.beforeEach(({ page }) => {
+  void page
+  allowConsole(/^warning: storage refused a write \S+ @ /)
+})
 
 /** Counts the writes that storage refused, as the app reports them on the console. */
 function refusals(page: Page): () => number {

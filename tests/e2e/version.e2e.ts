@@ -34,7 +34,13 @@ async function servePackage(page: Page, baseURL: string, holdMs = 600) {
     await route.fulfill({
       status: response.status(),
       body,
-      headers: { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(body.length), 'access-control-allow-origin': '*' },
+      // A download host that serves the web app lets it read the file name (uni-h5 asks for it).
+      headers: {
+        'content-type': 'application/vnd.android.package-archive',
+        'content-length': String(body.length),
+        'access-control-allow-origin': '*',
+        'access-control-expose-headers': 'content-disposition',
+      },
     })
   })
 }

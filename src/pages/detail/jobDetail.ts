@@ -3,6 +3,7 @@ import { api, type Id, type JobListing } from '@/api'
 import { conn } from '@/im'
 import { CARD_PAGE, openPage } from '@/routes'
 import { isCollected } from '@/components/Tson/card'
+import { avatarOf } from '@/components/avatar'
 import { toggleFavourite } from '@/components/Tson/favourite'
 import { oneAtATime } from '@/utils/oneAtATime'
 import { jobDicts, jobLabel, jobPlace, type JobDictName } from './jobRecord'
@@ -31,7 +32,7 @@ export const jobDetailPage = defineComponent({
       return this.record ? jobPlace(this.record) : ''
     },
     avatar(): string {
-      return this.record?.headImg || '/static/logo.png'
+      return avatarOf(this.record?.headImg)
     },
   },
   methods: {

@@ -1,6 +1,7 @@
 import type { VodGrant, VodKeyRequest, VodRegion } from '@/api'
 import type { PostKind } from '@/pages/release/listing'
 import { KINDS } from '@/pages/release/listing'
+import { showLoading, type LoadingHold } from '@/platform/loading'
 import type { UploadInfo, VodFile, VodUploader, VodUploaderOptions } from '@/platform/vodUploader'
 
 export const PICTURE_MAX_BYTES = 10485760
@@ -54,6 +55,8 @@ export interface FileRecord {
   save?: 'pending' | 'saved' | 'failed'
   /** The video's bytes all went before its save was confirmed. */
   sentEarly?: boolean
+  /** The "上传中" indicator shown while its grant is asked for. */
+  loading?: LoadingHold
 }
 
 interface Store {
@@ -245,12 +248,11 @@ export class UploadControl {
   }
 
   private newUploader(): VodUploader {
-    return this.deps.createUploader({
+    const uploader: VodUploader = this.deps.createUploader({
       timeout: 99999999,
       region: this.region,
       retryCount: 3,
       retryDuration: 2,
-      addFileSuccess: () => uni.hideLoading(),
       onUploadstarted: (info) => void this.started(info),
       onUploadProgress: (info, total, loaded) => {
         const record = this.recordOf(info)
@@ -260,21 +262,22 @@ export class UploadControl {
       onUploadFailed: (info) => this.failed(info, true),
       onUploadCanceled: (info) => this.failed(info, true),
       onUploadTokenExpired: (info) => this.failed(info, true),
-      onUploadEnd: () => uni.hideLoading(),
+      onUploadEnd: () => this.records.forEach((r) => r.uploader === uploader && r.loading?.hide()),
     })
+    return uploader
   }
 
   private async started(info: UploadInfo) {
     const record = this.recordOf(info)
     if (!record) return
     record.state = 'uploading'
-    uni.showLoading({ title: TEXT.uploading, mask: true })
+    record.loading = showLoading({ title: TEXT.uploading, mask: true })
     let grant: VodRegion & Partial<VodGrant>
     try {
       grant = await this.deps.grant({ fileName: fileNameOf(info.path), source: this.deps.kind() })
       if (!grant?.uploadAuth || !grant.uploadAddress || !grant.objectId) throw new Error('incomplete grant')
     } catch (failure) {
-      uni.hideLoading()
+      record.loading.hide()
       record.state = 'failed'
       if (!grantFailureTold(failure)) toast(TEXT.failed)
       this.giveUp(record)
@@ -282,6 +285,8 @@ export class UploadControl {
       record.uploader.cancelFile(info)
       return
     }
+    // The mask holds the form only while the grant is asked for; the bytes go in the background.
+    record.loading.hide()
     record.address = grant.imgUrl
     if (record.kind === 'video') {
       if (this.detached || record.deleted) {
@@ -328,7 +333,7 @@ export class UploadControl {
 
   private failed(info: UploadInfo, tell: boolean) {
     const record = this.recordOf(info)
-    uni.hideLoading()
+    record?.loading?.hide()
     if (!record || record.state === 'failed' || record.state === 'done') return
     record.state = 'failed'
     if (tell) toast(TEXT.failed)

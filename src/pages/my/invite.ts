@@ -54,7 +54,7 @@ export function inviteRows(level: unknown, code: string, summary: InviteSummary 
 export const rowNumber = (index: number): string => String(index + 1).padStart(2, '0')
 
 /** The avatar of an invited user, the logo when there is none. */
-export const avatarOf = (headImg: string | undefined): string => headImg || '/static/logo.png'
+export { avatarOf } from '@/components/avatar'
 
 /** Shows the rules picture full screen. */
 export const showRules = (): void => {

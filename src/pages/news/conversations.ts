@@ -3,6 +3,7 @@ import type { UserInfoMap } from '@/platform/im/types'
 import { CHAT_ROOM, NOTICE_PAGE, type Query, type Route } from '@/routes'
 import { HISTORY_PREFIX, INFORM_KEY, type StoredUser } from '@/storage'
 import { chatMsgStore } from '@/im/chatMsgStore'
+import { avatarOf as personAvatar } from '@/components/avatar'
 import { FOLLOW_SENDER, FOLLOW_TITLE, SYSTEM_SENDER, SYSTEM_TITLE, noticeText, systemPreview } from './notices'
 
 /** One row of the messages tab: a copy of a conversation's newest stored message with the row's fields. */
@@ -118,7 +119,7 @@ export function titleOf(row: ConversationEntry): string {
 
 export function avatarOf(row: ConversationEntry): string {
   const kind = kindOf(row)
-  return kind === 'system' ? SYSTEM_AVATAR : kind === 'follow' ? FOLLOW_AVATAR : (row.avatarUrl ?? '')
+  return kind === 'system' ? SYSTEM_AVATAR : kind === 'follow' ? FOLLOW_AVATAR : personAvatar(row.avatarUrl)
 }
 
 /** The two parties of a row: the stored user and the row's partner. */

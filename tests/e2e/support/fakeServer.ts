@@ -8,6 +8,9 @@ export type LoggedRequest = Omit<ServerLoggedRequest, 'query' | 'body'> & { quer
 export class FakeServer {
   constructor(readonly url: string) {}
 
+  /** Hears every script before it is sent (the console check allows the failures a test scripts). */
+  onScript?: (scripts: Script[]) => void
+
   private async call(method: string, path: string, body?: unknown) {
     const response = await fetch(`${this.url}__fake/${path}`, {
       method,
@@ -24,6 +27,7 @@ export class FakeServer {
 
   /** The next matching request(s) get this answer. */
   script(...scripts: Script[]) {
+    this.onScript?.(scripts)
     return this.call('POST', 'script', scripts)
   }
 

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { resolve } from 'node:path'
-import { FakeServer } from './fakeServer'
+import { FakeServer, type Script } from './fakeServer'
 
 const ROOT = resolve(__dirname, '../../..')
 const H5_BUILD = process.env.H5_BUILD_DIR || resolve(ROOT, 'dist/build/h5')
@@ -57,6 +57,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 
   fake: async ({ serverUrl }, use) => {
     const fake = new FakeServer(serverUrl)
+    fake.onScript = allowScriptedFailures
     await fake.reset()
     await use(fake)
   },
@@ -64,11 +65,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   page: async ({ page, serverUrl }, use) => {
     const outside = await guardOwnOrigin(page)
     printed.length = 0
+    complaints.length = 0
+    allowances.length = 0
     recordConsole(page)
     await page.addInitScript(keepShownToasts)
     await use(page)
     expect(outside, 'requests to hosts other than the fake server').toEqual([])
     expect(printedSecrets(printed, await secretsOf(serverUrl)), 'credentials printed on the console').toEqual([])
+    expect(unallowed(complaints), 'warnings and errors on the console').toEqual([])
   },
 
   openApp: async ({ page }, use) => {
@@ -82,11 +86,57 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 /** The console lines of the running test's pages, with their uncaught errors. */
 const printed: string[] = []
 
-/** Records a page's console for the credential check at the end of the test (a second phone's too). */
+/** The warnings, errors and uncaught errors of the running test's pages, each with where it came from. */
+const complaints: string[] = []
+
+/** What the running test provoked on purpose and may see on the console. */
+const allowances: RegExp[] = []
+
+/**
+ * Records a page's console for the checks at the end of the test (a second phone's too): no
+ * credential is printed, and the app causes no warning, error or uncaught error.
+ */
 export function recordConsole(page: Page): void {
-  page.on('console', (message) => printed.push(message.text()))
-  page.on('pageerror', (error) => printed.push(`${error.message}\n${error.stack ?? ''}`))
+  page.on('console', (message) => {
+    printed.push(message.text())
+    if (message.type() === 'warning' || message.type() === 'error') complaints.push(`${message.type()}: ${message.text()} @ ${message.location().url}`)
+  })
+  page.on('pageerror', (error) => {
+    printed.push(`${error.message}\n${error.stack ?? ''}`)
+    complaints.push(`uncaught: ${error.message}\n${error.stack ?? ''}`)
+  })
 }
+
+/**
+ * Lets the running test see console lines it provokes on purpose (a host it makes fail with
+ * `page.route`, say). Keep the pattern as narrow as the provocation.
+ */
+export function allowConsole(pattern: RegExp): void {
+  allowances.push(pattern)
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * Chromium logs every answer with an error status and every dropped connection as "Failed to load
+ * resource", with the address as the line's source: a path the test scripted to fail that way may
+ * show it, and nothing else.
+ */
+function allowScriptedFailures(scripts: Script[]): void {
+  for (const script of scripts) {
+    if (!script.drop && !(script.status !== undefined && script.status >= 400)) continue
+    const path = script.path.endsWith('*') ? `${escaped(script.path.slice(0, -1))}[^ ]*` : `${escaped(script.path)}(?:\\?[^ ]*)?`
+    allowances.push(new RegExp(`^error: Failed to load resource: [^@]* @ https?://127\\.0\\.0\\.1:\\d+${path}$`))
+  }
+}
+
+/** The recorded complaints that no allowance of the running test covers. */
+export function unallowed(lines: string[]): string[] {
+  return lines.filter((line) => !allowances.some((pattern) => pattern.test(line)))
+}
+
+/** What the console check at the end of the test would find so far. */
+export const consoleComplaints = (): string[] => unallowed(complaints)
 
 /**
  * Runs in the page: keeps the text of every toast shown in `window.__shownToasts`, so that a check

@@ -1,7 +1,7 @@
 import type { FileChooser, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { expect, routeOf } from './fixtures'
+import { allowConsole, expect, routeOf } from './fixtures'
 import { ui } from './ui'
 import { png } from '../../../fake-server/seed/pictures'
 
@@ -19,6 +19,10 @@ export const picture = (name: string, hue: number) => ({
   mimeType: 'image/png',
   buffer: png(60, 60, (x, y) => [hue, (x * 4) % 256, (y * 4) % 256]),
 })
+
+/** Lets the running test see the upload transfers it makes fail, as Chromium logs them. */
+export const allowFailedTransfers = () =>
+  allowConsole(/^error: Failed to load resource: (?:the server responded with a status of (?:500|403) \(.*\)|net::ERR_CONNECTION_RESET) @ http:\/\/127\.0\.0\.1:\d+\/vod\/upload\/\w+$/)
 
 /** The publish page's form at a position of its swiper (all five stand side by side): 0 `Sell` … 4 `CircleFriends`. */
 export const slide = (page: Page, at: number) => page.locator('.release__slide').nth(at)

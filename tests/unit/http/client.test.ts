@@ -32,7 +32,7 @@ const replyCases: ReplyCase[] = [
   { name: 'code 0 with data null gives null', answer: (c) => c.reply(200, { code: 0, data: null }), outcome: resolved(null) },
   { name: 'code 0 with an empty list gives the list', answer: (c) => c.reply(200, { code: 0, data: [] }), outcome: resolved([]) },
   { name: 'code 0 with data gives the data', answer: (c) => c.reply(299, { code: 0, data: { id: 3 } }), outcome: resolved({ id: 3 }) },
-  { name: 'code 0 hides an indicator a page raised', raisedBy: 'page', answer: (c) => c.reply(200, { code: 0, data: 1 }), outcome: resolved(1), loadingAfter: false },
+  { name: 'code 0 leaves an indicator a page raised to the page', raisedBy: 'page', answer: (c) => c.reply(200, { code: 0, data: 1 }), outcome: resolved(1), loadingAfter: true },
   { name: 'an error code with an empty msg shows nothing and never completes', answer: (c) => c.reply(200, { code: 500, msg: '' }), outcome: pending },
   { name: 'an error code without msg shows nothing and never completes', answer: (c) => c.reply(200, { code: 500 }), outcome: pending },
   { name: 'an error code shows its msg and never completes', answer: (c) => c.reply(200, { code: 500, msg: '参数错误' }), outcome: pending, toast: '参数错误' },
@@ -179,6 +179,33 @@ describe('HTTP client requests', () => {
     request('GET', '/api/user/b', undefined, { custom: { loading: true } })
     await flush()
     expect(fake.calls.filter((c) => c.name === 'showLoading')).toEqual([{ name: 'showLoading', options: { title: '', mask: false } }])
+  })
+
+  it('hides the indicator when the last call that raised it has its answer', async () => {
+    startClient()
+    request('GET', '/api/user/a', undefined, { custom: { loading: true } })
+    request('GET', '/api/user/b', undefined, { custom: { loading: true } })
+    await flush()
+    fake.requests[0].reply(200, { code: 0 })
+    await flush()
+    expect(fake.state.loading).toBe(true)
+    fake.requests[1].reply(200, { code: 0 })
+    await flush()
+    expect(fake.state.loading).toBe(false)
+  })
+
+  it.each([
+    { name: 'a success', answer: (c: PendingCall) => c.reply(200, { code: 0 }) },
+    { name: 'a transport failure', answer: (c: PendingCall) => c.fail() },
+  ])('hides nothing on $name when a toast has taken the indicator’s place', async ({ answer }) => {
+    startClient()
+    request('GET', '/api/user/a', undefined, { custom: { loading: true } }).catch(() => {})
+    await flush()
+    uni.showToast({ title: '已保存', icon: 'none' })
+    answer(onlyRequest())
+    await flush()
+    // Hiding here would take nothing away and only make the platform warn.
+    expect(fake.callNames().filter((name) => name === 'hideLoading')).toEqual([])
   })
 
   it('sends "Bearer " alone without a token, and reads the token as each request is prepared', async () => {

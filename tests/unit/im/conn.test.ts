@@ -1,6 +1,7 @@
 import { chatMsgStore } from '@/im/chatMsgStore'
 import { CHAT_ROOM } from '@/routes'
 import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, RETRY_GAP_MS, SELF_CHAT_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
+import { showLoading } from '@/platform/loading'
 import { launchIm } from '@/im'
 import { fakeImClient, flush, okReply, requestsTo, startClient, signIn, tokenReply, useImTimers } from './support'
 
@@ -371,13 +372,12 @@ describe('sending', () => {
     const s = service()
     s.conn.init()
     await completeLogin(s.im)
-    uni.showLoading({ title: '发送中' })
-    return s
+    return { ...s, sending: showLoading({ title: '发送中' }) }
   }
 
   it('stores a sent message and hides the indicator', async () => {
-    const { conn, im } = await openService()
-    conn.send(text)
+    const { conn, im, sending } = await openService()
+    conn.send(text, { indicator: sending })
     await flush()
     im.sends[0].resolve()
     await flush()
@@ -391,8 +391,8 @@ describe('sending', () => {
     [603, REFUSED_TEXT],
     [500, SEND_FAILED_TEXT],
   ])('a failure of type %i shows %s and stores nothing', async (type, toast) => {
-    const { conn, im } = await openService()
-    conn.send(text)
+    const { conn, im, sending } = await openService()
+    conn.send(text, { indicator: sending })
     await flush()
     im.sends[0].reject({ type, message: 'no' })
     await flush()
@@ -403,9 +403,9 @@ describe('sending', () => {
   })
 
   it('fails a send not answered within 5000 ms: the indicator goes and the failure is told', async () => {
-    const { conn } = await openService()
+    const { conn, sending } = await openService()
     const outcome = vi.fn()
-    conn.send(text).then(outcome)
+    conn.send(text, { indicator: sending }).then(outcome)
     await vi.advanceTimersByTimeAsync(4999)
     expect(fake.state.loading).toBe(true)
     expect(outcome).not.toHaveBeenCalled()
@@ -421,7 +421,7 @@ describe('sending', () => {
   ])('a send answered after its time-out %s', async (_case, ok, stored) => {
     const { conn, im } = await openService()
     const late = vi.fn()
-    const outcome = conn.send(text, late)
+    const outcome = conn.send(text, { onLateSent: late })
     await vi.advanceTimersByTimeAsync(5000)
     expect(await outcome).toBe(false)
     if (ok) im.sends[0].resolve()
@@ -436,13 +436,23 @@ describe('sending', () => {
   it('an answer in time is the outcome, and the time-out after it says nothing', async () => {
     const { conn, im } = await openService()
     const late = vi.fn()
-    const outcome = conn.send(text, late)
+    const outcome = conn.send(text, { onLateSent: late })
     await flush()
     im.sends[0].resolve()
     expect(await outcome).toBe(true)
     await vi.advanceTimersByTimeAsync(5000)
     expect(late).not.toHaveBeenCalled()
     expect(fake.toasts).toEqual([])
+  })
+
+  it('hides no indicator its caller did not show', async () => {
+    const { conn, im } = await openService()
+    uni.showToast({ title: '已发送请求', icon: 'none' })
+    conn.send(text)
+    await flush()
+    im.sends[0].resolve()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(fake.callNames().filter((name) => name === 'hideLoading')).toEqual([])
   })
 
   it('fails a send before any login', async () => {

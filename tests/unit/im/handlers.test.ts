@@ -84,13 +84,13 @@ describe('connection events', () => {
   it.each([
     [1, 'em.error.passwordErr'],
     [2, 'em.error.tokenErr'],
-  ])('error type %i hides the indicator and fires %s', async (type, event) => {
+  ])('error type %i fires %s and leaves the indicator to whoever showed it', async (type, event) => {
     const { handler } = await loggedIn()
     const heard = vi.fn()
     imBus.on(event, heard)
     uni.showLoading({ title: '' })
     handler.onError!({ type })
-    expect(fake.state.loading).toBe(false)
+    expect(fake.state.loading).toBe(true)
     expect(heard).toHaveBeenCalledTimes(1)
   })
 

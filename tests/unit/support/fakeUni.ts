@@ -66,6 +66,9 @@ export function createFakeUni() {
   }
 
   const record = (name: string, options?: any) => calls.push({ name, options })
+  const interceptors = new Map<string, Options[]>()
+  /** Runs the `invoke` hooks that `addInterceptor` set on an API, as the platform does before the call. */
+  const intercept = (name: string, options: Options) => interceptors.get(name)?.forEach((hooks) => hooks.invoke?.(options))
   const ok = (options: Options | undefined, result: Options = {}) => {
     options?.success?.({ errMsg: 'ok', ...result })
     options?.complete?.({ errMsg: 'ok', ...result })
@@ -118,8 +121,13 @@ export function createFakeUni() {
       )
     },
 
+    addInterceptor: (name: string, hooks: Options) => {
+      interceptors.set(name, [...(interceptors.get(name) ?? []), hooks])
+    },
+
     // feedback
     showToast: (options: Options) => {
+      intercept('showToast', options)
       toasts.push(options)
       state.loading = false
       record('showToast', options)

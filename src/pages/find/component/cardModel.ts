@@ -1,5 +1,6 @@
 import type { Contact, DictEntry, Id } from '@/api'
 import { storedDict } from '@/storage'
+import { avatarOf } from '@/components/avatar'
 
 /** The dictionaries that the cards find their labels in. */
 export interface CardDicts {
@@ -57,7 +58,7 @@ function tagsOf(contact: Contact, role: number, dicts: CardDicts): string[] | nu
 /** One card model for the five role cards: they differ in the fallback company text and the tag row. */
 export function cardModel(contact: Contact, role: number, dicts: CardDicts): CardModel {
   return {
-    avatar: contact.headImg || '',
+    avatar: avatarOf(contact.headImg),
     name: contact.nickName || '',
     province: contact.province || '',
     company: contact.companyName || (role === 3 ? '个体户' : '个体经销户'),

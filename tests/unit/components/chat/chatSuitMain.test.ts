@@ -20,7 +20,10 @@ describe('the input bar', () => {
     vm.emojiAction('[微笑]')
     const sending = vm.sendMessage()
     expect(fake.calls.find((c) => c.name === 'showLoading')?.options).toMatchObject({ title: '发送中' })
-    expect(send).toHaveBeenCalledWith({ chatType: 'singleChat', type: 'txt', to: 'u1002', from: 'u1001', msg: ' 有猪吗 [微笑]' }, expect.any(Function))
+    expect(send).toHaveBeenCalledWith(
+      { chatType: 'singleChat', type: 'txt', to: 'u1002', from: 'u1001', msg: ' 有猪吗 [微笑]' },
+      { indicator: expect.objectContaining({ hide: expect.any(Function) }), onLateSent: expect.any(Function) },
+    )
     await vm.$nextTick()
     await vm.$nextTick()
     expect(vm.userMessage).toBe('')
@@ -53,8 +56,8 @@ describe('the input bar', () => {
     ['keeps a text edited since', '有猪吗？多少钱', '有猪吗？多少钱'],
   ])('a send that goes through after it failed %s', async (_case, edit, left) => {
     let late!: () => void
-    vi.spyOn(conn, 'send').mockImplementation((_options, onLateSent) => {
-      late = onLateSent!
+    vi.spyOn(conn, 'send').mockImplementation((_options, hooks) => {
+      late = hooks!.onLateSent!
       return Promise.resolve(false)
     })
     const { vm } = mountBar()

@@ -99,7 +99,7 @@ describe('haulage detail', () => {
     expect(fake.toasts.map((t) => t.title)).toContain('记录不存在')
     expect(page.wrapper.text()).toContain('物流信息加载失败')
 
-    await page.wrapper.find('.that-car__retry').trigger('click')
+    await page.wrapper.find('.load-failed__retry').trigger('click')
     await flush()
     expect(fake.requests).toHaveLength(failing + 2)
     expect(urls().at(-1)).toBe('/system/dict/data/list?dictType=sys_user_car_length')

@@ -129,6 +129,15 @@ describe('choosing pictures', () => {
     expect(control.accepted).toBe(3)
   })
 
+  it('hides only the "上传中" it showed: none before a grant is asked, once when the grant arrives', async () => {
+    const { control, grant } = harness()
+    control.acceptPictures([picture(1, 20_000_000), picture(2)])
+    await flush()
+    await grant('a')
+    const loading = fake.calls.filter((c) => /Loading$|^showToast$/.test(c.name)).map((c) => c.name)
+    expect(loading).toEqual(['showToast', 'showLoading', 'hideLoading'])
+  })
+
   it('a refused grant takes the "上传中" mask down, leaves the server’s message, and the next picture goes', async () => {
     const { control, grants, grant, sends } = harness()
     control.acceptPictures([picture(1), picture(2)])
@@ -138,7 +147,7 @@ describe('choosing pictures', () => {
     await flush()
     // Down with the refusal, up again for the next picture's grant.
     const loading = fake.calls.filter((c) => /Loading$/.test(c.name)).map((c) => c.name)
-    expect(loading.slice(loading.indexOf('showLoading'))).toEqual(['showLoading', 'hideLoading', 'hideLoading', 'showLoading'])
+    expect(loading.slice(loading.indexOf('showLoading'))).toEqual(['showLoading', 'hideLoading', 'showLoading'])
     expect(toasts()).toEqual([])
     expect(control.accepted).toBe(1)
     await grant('b')

@@ -36,7 +36,7 @@ describe('invite rules', () => {
 
   it('numbers rows with at least two digits and falls back to the logo', () => {
     expect([0, 8, 9, 99].map(rowNumber)).toEqual(['01', '09', '10', '100'])
-    expect(avatarOf('')).toBe('/static/logo.png')
+    expect(avatarOf('')).toBe('/static/avatar.png')
     expect(avatarOf('https/x.png')).toBe('https/x.png')
   })
 
@@ -136,7 +136,7 @@ describe('invitation record page', () => {
     expect(wrapper.find('.record__figure').text()).toBe('100人')
     const numbers = wrapper.findAll('.invited__no').map((n) => n.text())
     expect([numbers[1], numbers[10], numbers[100]]).toEqual(['01', '10', '100'])
-    expect(wrapper.find('.invited__avatar').attributes('src')).toBe('/static/logo.png')
+    expect(wrapper.find('.invited__avatar').attributes('src')).toBe('/static/avatar.png')
     expect(wrapper.text()).not.toContain('暂无邀请记录')
 
     const again = mountPage(Record, { global: { stubs: { 'scroll-view': { template: '<div><slot /></div>' } } } })
