@@ -58,7 +58,7 @@ type FieldElement = HTMLInputElement | HTMLTextAreaElement
 /** Longer than the field's report can be late, shorter than a tap on a face and one on "发送". */
 const TYPING_MS = 1000
 
-/** The field reports held-back typing 100 ms after the report before it at the latest; a little more for the clocks' rounding. */
+/** A held-back report is due within 100 ms of the last key; a little more for the clocks' rounding. */
 const REPORT_MS = 110
 
 /** The text of each field's last key, and when it was typed. */
