@@ -1,3 +1,5 @@
+import { watch } from 'vue'
+
 /**
  * The text a field holds at the moment the user confirms it.
  *
@@ -18,11 +20,46 @@ export function typedText(field: unknown, bound: string, selector?: string): str
   return bound
 }
 
+/**
+ * Resolves once the typing that the field still holds back has reached its binding: a page that
+ * empties the field after a confirm awaits it first, or the late report would put the confirmed
+ * text back (in the binding, and in the field, which then keeps it). `true` unless the user has
+ * typed in the field since: a page leaves that new text as it is.
+ *
+ * Without a `selector`, every field in `field`'s element counts. `bound`, where given, is the
+ * binding: the report's change of it ends the wait at once, before the page draws it.
+ */
+export function typingSettled(field: unknown, selector?: string, bound?: () => string): Promise<boolean> {
+  // #ifdef H5
+  const elements = fieldsIn(fieldRoot(field, selector))
+  const seen = elements.map((element) => lastTyping.get(element))
+  const latest = Math.max(...seen.map((typing) => typing?.at ?? -Infinity))
+  if (Date.now() - latest < TYPING_MS) {
+    const typedSince = () => elements.some((element, at) => lastTyping.get(element) !== seen[at])
+    return new Promise((resolve) => {
+      let stop: (() => void) | undefined
+      // A timer started now runs after the field's report, which is due earlier, even when both are late.
+      const timer = setTimeout(() => done(), Math.max(0, latest + REPORT_MS - Date.now()))
+      const done = () => {
+        clearTimeout(timer)
+        stop?.()
+        resolve(!typedSince())
+      }
+      if (bound) stop = watch(bound, done, { flush: 'sync' })
+    })
+  }
+  // #endif
+  return Promise.resolve(true)
+}
+
 // #ifdef H5
 type FieldElement = HTMLInputElement | HTMLTextAreaElement
 
 /** Longer than the field's report can be late, shorter than a tap on a face and one on "发送". */
 const TYPING_MS = 1000
+
+/** A held-back report is due within 100 ms of the last key; a little more for the clocks' rounding. */
+const REPORT_MS = 110
 
 /** The text of each field's last key, and when it was typed. */
 const lastTyping = new WeakMap<EventTarget, { value: string; at: number }>()
@@ -53,10 +90,18 @@ function elementOf(node: unknown): Element | null {
 
 /** The `<input>` or `<textarea>` that the field renders (uni-h5 wraps it in `uni-input`, `uni-textarea`). */
 function fieldElement(field: unknown, selector?: string): FieldElement | null {
-  let root = elementOf(field)
-  if (root && selector) root = root.matches(selector) ? root : root.querySelector(selector)
-  if (!root) return null
-  if (root instanceof HTMLInputElement || root instanceof HTMLTextAreaElement) return root
-  return root.querySelector('input, textarea')
+  return fieldsIn(fieldRoot(field, selector))[0] ?? null
+}
+
+function fieldRoot(field: unknown, selector?: string): Element | null {
+  const root = elementOf(field)
+  if (!root || !selector) return root
+  return root.matches(selector) ? root : root.querySelector(selector)
+}
+
+function fieldsIn(root: Element | null): FieldElement[] {
+  if (!root) return []
+  if (root instanceof HTMLInputElement || root instanceof HTMLTextAreaElement) return [root]
+  return Array.from(root.querySelectorAll<FieldElement>('input, textarea'))
 }
 // #endif

@@ -22,13 +22,13 @@ const BUY = '/api/user/buy/list'
 /**
  * Types `text` into a field and confirms it in one go, as a quick thumb does. uni-h5 hands typing to
  * the field's binding at most every 100 ms: the last key, within 100 ms of the one before, is held
- * back until after the confirm has run.
+ * back until after the confirm has run. Resolves with the page's clock at the confirm.
  */
-async function typeAndConfirm(page: Page, field: Locator, text: string, confirm: Locator | 'Enter') {
+async function typeAndConfirm(page: Page, field: Locator, text: string, confirm: Locator | 'Enter'): Promise<number> {
   await field.click()
   const element = await field.elementHandle()
   const button = confirm === 'Enter' ? null : await confirm.elementHandle()
-  await page.evaluate(
+  return page.evaluate(
     ([input, tap, typed]) => {
       const field = input as HTMLInputElement
       for (const value of [typed.slice(0, -1), typed]) {
@@ -37,6 +37,7 @@ async function typeAndConfirm(page: Page, field: Locator, text: string, confirm:
       }
       if (tap) (tap as HTMLElement).click()
       else field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
+      return performance.now()
     },
     [element, button, text] as const,
   )
@@ -66,7 +67,14 @@ interface Place {
   confirm: (page: Page) => Locator | 'Enter'
   /** The whole text was taken. */
   taken: (page: Page, fake: FakeServer, text: string) => Promise<void>
+  /** The place empties its field once the text is taken; and what else shows it empty. */
+  empties?: (page: Page) => Promise<void>
 }
+
+const EMPTIES = async () => {}
+
+/** Past the moment the field's late report of the typing lands (100 ms after the confirm at most). */
+const PAST_THE_REPORT_MS = 300
 
 const PLACES: Place[] = [
   ...(
@@ -140,6 +148,9 @@ const PLACES: Place[] = [
       const [{ body }] = await fake.requests('/api/user/order/draw')
       expect(body).toEqual({ amount: '200', account: { name: '张三', accountNo: typed, type: 1 } })
     },
+    empties: async (page) => {
+      for (const name of ['amount', 'name']) await expect(page.locator(`.with__${name} input`)).toHaveValue('')
+    },
   },
   {
     name: 'the comments page',
@@ -155,6 +166,7 @@ const PLACES: Place[] = [
       await expect(page.locator('.comments__item-text')).toHaveText([typed])
       expect((await fake.requests('/api/user/comment/insert')).map((r) => r.body.content)).toEqual([typed])
     },
+    empties: EMPTIES,
   },
   {
     name: 'the chat bar',
@@ -173,6 +185,11 @@ const PLACES: Place[] = [
     taken: async (page, _fake, typed) => {
       await expect(page.locator('.msglist__item .msg--self').last()).toHaveText(typed)
     },
+    // No "发送" stands to send the text a second time.
+    empties: async (page) => {
+      await expect(page.locator('.suit__send')).toBeHidden()
+      await expect(page.locator('.msglist__item .msg--self')).toHaveText(['今天有猪吗？'])
+    },
   },
   {
     name: "the video feed's comment sheet",
@@ -190,6 +207,7 @@ const PLACES: Place[] = [
       await expect(page.locator('.sheet .comment-row__content')).toHaveText([typed])
       expect((await fake.requests('/api/user/comment/insert')).map((r) => r.body.content)).toEqual(['多少钱一斤？', typed])
     },
+    empties: EMPTIES,
   },
   {
     name: "the home tab's search pop-up",
@@ -234,6 +252,7 @@ const PLACES: Place[] = [
       await expectToast(page, '反馈成功')
       expect((await fake.requests('/api/user/Feedback/insert')).map((r) => r.body.feedback)).toEqual([typed])
     },
+    empties: EMPTIES,
   },
 ]
 
@@ -248,8 +267,14 @@ test('a text confirmed right after typing is taken whole, wherever it is confirm
   for (const place of PLACES) {
     await test.step(place.name, async () => {
       await place.open(page)
-      await typeAndConfirm(page, place.field(page), place.text, place.confirm(page))
+      const confirmedAt = await typeAndConfirm(page, place.field(page), place.text, place.confirm(page))
       await place.taken(page, fake, place.text)
+      if (!place.empties) return
+      await expect(place.field(page)).toHaveValue('')
+      // Still empty once the field's late report of the text is in: it does not bring the text back.
+      await page.evaluate(([at, ms]) => new Promise((done) => setTimeout(done, at + ms - performance.now())), [confirmedAt, PAST_THE_REPORT_MS] as const)
+      expect(await place.field(page).inputValue()).toBe('')
+      await place.empties(page)
     })
   }
 })

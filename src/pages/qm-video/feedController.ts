@@ -525,8 +525,11 @@ export class FeedController {
     this.state.releaseValue = text
   }
 
-  /** "发布": the text as typed; a refused post keeps it. Taps while it is out do nothing. */
-  post() {
+  /**
+   * "发布": the text as typed; a refused post keeps it. Taps while it is out do nothing. `settled`
+   * tells once the field may be emptied (its late reports in, nothing typed since).
+   */
+  post(settled: () => Promise<boolean> = async () => true) {
     const s = this.state
     if (s.releaseValue === '') {
       uni.showToast({ title: EMPTY_COMMENT_TEXT, icon: 'none' })
@@ -537,7 +540,7 @@ export class FeedController {
     return this.posting(async () => {
       this.host.hideKeyboard()
       await this.server.post(item.nid, s.releaseValue)
-      s.releaseValue = ''
+      if (await settled()) s.releaseValue = ''
       this.loadComments()
     })
   }

@@ -56,7 +56,8 @@ describe('feedback and appeal', () => {
 
   it('sends the trimmed text once, then says so and empties the field; a failure keeps the text', async () => {
     fake.uni.setStorageSync('user', detail)
-    const { vm, fire } = mountMy(FeedBack)
+    const { vm, fire, wrapper } = mountMy(FeedBack)
+    document.body.append(wrapper.element)
     await fire('onLoad', { type: '1' })
     expect(fake.calls.find((c) => c.name === 'setNavigationBarTitle')?.options).toEqual({ title: '意见反馈' })
     vm.onInput({ detail: { value: '   ' } })
@@ -75,19 +76,31 @@ describe('feedback and appeal', () => {
     replyError(0, '提交失败')
     await flush()
     expect(vm.text).toBe('希望增加 猪价 ')
+
+    // Typed on and sent at once: the field's report of the last key comes 100 ms late, after the answer.
+    vi.useFakeTimers()
+    const field = wrapper.find('textarea').element as HTMLTextAreaElement
+    field.value = ' 希望增加 猪价！'
+    // The field reports the keys before the last one only.
+    field.dispatchEvent(new CustomEvent('input', { detail: { value: ' 希望增加 猪价 ' } }))
     vm.submit()
     await flush()
+    expect(fake.requests[1].options.data).toMatchObject({ feedback: '希望增加 猪价！' })
     replyOk(1)
     await flush()
+    vi.advanceTimersByTime(100)
+    vm.onInput({ detail: { value: ' 希望增加 猪价！' } })
+    await flush()
+    vi.advanceTimersByTime(20)
+    await flush()
+    // It does not bring the text just sent back; new typing counts.
     expect(toasts()).toEqual(['提交失败', '反馈成功'])
     expect(vm.text).toBe('')
     expect(vm.canSend).toBe(false)
-
-    // The field's late report of the text just sent does not bring it back; new typing counts.
-    vm.onInput({ detail: { value: ' 希望增加 猪价 ' } })
-    expect(vm.text).toBe('')
     vm.onInput({ detail: { value: '再' } })
     expect(vm.text).toBe('再')
+    vi.useRealTimers()
+    wrapper.element.remove()
   })
 })
 

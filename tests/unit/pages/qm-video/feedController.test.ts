@@ -309,6 +309,23 @@ describe('the feed controller', () => {
     expect(s.server.comments).toHaveBeenLastCalledWith(1, 'asc')
   })
 
+  it.each([
+    [true, ''],
+    [false, '这批猪不错，多少钱'],
+  ])('empties the posted text only once the field is settled (%s)', async (settled, left) => {
+    const s = await setup()
+    s.state.releaseValue = '这批猪不错'
+    let settle!: (done: boolean) => void
+    const posting = s.ctl.post(() => new Promise((r) => (settle = r)))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.server.post).toHaveBeenCalledWith(1, '这批猪不错')
+    // The field's late report comes in, or the user types on.
+    s.state.releaseValue = settled ? '这批猪不错' : '这批猪不错，多少钱'
+    settle(settled)
+    await posting
+    expect(s.state.releaseValue).toBe(left)
+  })
+
   it('asks for one more batch at a time and appends it as new entries', async () => {
     const s = await setup()
     void s.ctl.loadMore()
