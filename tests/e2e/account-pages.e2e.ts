@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './support/fixtures'
+import { test, expect, allowConsole } from './support/fixtures'
 import type { FakeServer } from './support/fakeServer'
 import { signedInStorage } from './support/session'
 import { onRoute, platformCalls, scriptPlatform } from './support/signIn'
@@ -94,6 +94,9 @@ for (const form of FORMS) {
     }
     await page.setViewportSize({ width: 375, height: 812 })
     await page.reload()
+    // uni-h5 starts counting taps once a field is drawn; the driver form, reloaded here, has none,
+    // so its picture chooser warns that no tap opened it.
+    allowConsole(/^warning: 文件选择器对话框只能在由用户激活时显示 @ /)
     const slots = form.pairs.flat()
     for (const slot of slots) {
       const chooser = page.waitForEvent('filechooser')
