@@ -1,7 +1,5 @@
+import { isRecord } from '@/utils/isRecord'
 import type { ChatMessage } from './types'
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isText = (value: unknown): value is string => typeof value === 'string'
 

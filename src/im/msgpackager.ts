@@ -1,6 +1,7 @@
 import { parseEmoji, time } from '@/im/imConfig'
 import type { ChatMessage, ChatMessageContent } from '@/im/types'
 import { MESSAGE_TYPE, type ImMessage } from '@/platform/im/types'
+import { isRecord } from '@/utils/isRecord'
 
 /** What a file message shows: the app cannot display files. */
 export const UNSUPPORTED_FILE_TEXT = '[当前不支持此格式消息展示]'
@@ -34,7 +35,7 @@ export function msgpackager(message: ImMessage, type: string, myName: string): C
   }
   // Extension attributes are an object; anything else from a sender counts as none.
   const ext: unknown = message.ext
-  if (typeof ext === 'object' && ext !== null && !Array.isArray(ext)) content.ext = ext as Record<string, unknown>
+  if (isRecord(ext)) content.ext = ext
   if (type === MESSAGE_TYPE.AUDIO) content.length = message.body?.length
   if (type === MESSAGE_TYPE.FILE) {
     content.type = MESSAGE_TYPE.TEXT

@@ -1,5 +1,6 @@
 import { storedList } from './keys'
 import { writeStorage } from './write'
+import { isRecord } from '@/utils/isRecord'
 import type { DictEntry } from '@/api'
 
 /** The server dictionaries cached after sign-in, in the order they are asked for; each is stored under its type. */
@@ -26,8 +27,8 @@ const isCode = (value: unknown): boolean => typeof value === 'string' || (typeof
 
 /** Whether a row of a dictionary is an entry: a shown label and a value, as the lists and cards read them. */
 export function isDictEntry(value: unknown): value is DictEntry {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const { dictLabel, dictValue } = value as Record<string, unknown>
+  if (!isRecord(value)) return false
+  const { dictLabel, dictValue } = value
   return typeof dictLabel === 'string' && isCode(dictValue)
 }
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { DictEntry, Id, UserCard } from '@/api'
-import { sameCode, signedInId, storedDict, type StoredUser } from '@/storage'
+import { isSignedInUser, sameCode, storedDict, type StoredUser } from '@/storage'
 
 /** Past this scroll offset (px) the bar turns green and names the card. */
 export const BAR_SCROLL_LIMIT = 250
@@ -28,7 +28,7 @@ export function navBar(scrollTop: number, nickName: string | undefined): { backg
 }
 
 /** Whether the card is the viewer's own: the stored user's id is the card's. */
-export const isOwnCard = (cardId: Id | undefined, user: StoredUser | null): boolean => sameCode(signedInId(user), cardId)
+export const isOwnCard = (cardId: Id | undefined, user: StoredUser | null): boolean => isSignedInUser(cardId, user)
 
 /** The album limit: editable only on the own card opened from the my tab (`me`). */
 export const albumLimitOf = (own: boolean, me: boolean): number => (own && me ? ALBUM_LIMIT : 0)

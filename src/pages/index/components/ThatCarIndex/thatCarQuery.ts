@@ -14,16 +14,14 @@ export interface VehicleDicts {
   types: DictEntry[]
 }
 
-const listOr = (reply: unknown): DictEntry[] => dictEntries(reply)
-
 /**
  * Loads the lengths, then (only after them) the vehicle types, fresh from the server each time,
  * into `dicts` as each arrives. A failure leaves that one empty and, for the lengths, the types unasked.
  */
 export async function loadVehicleDicts(dicts: VehicleDicts): Promise<void> {
   try {
-    dicts.lengths = listOr(await getDictList({ dictType: 'sys_user_car_length' }))
-    dicts.types = listOr(await getDictList({ dictType: 'sys_user_car_model' }))
+    dicts.lengths = dictEntries(await getDictList({ dictType: 'sys_user_car_length' }))
+    dicts.types = dictEntries(await getDictList({ dictType: 'sys_user_car_model' }))
   } catch {
     // The client has said why; the cards show the codes.
   }
