@@ -1,4 +1,4 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { ComponentPublicInstance, ObjectDirective } from 'vue'
 
 /** Play, pause and seek of one video element of a page, addressed by its id. */
 export interface VideoControl {
@@ -36,3 +36,19 @@ export function videoControl(id: string, owner: ComponentPublicInstance): VideoC
   return uni.createVideoContext(id, owner)
   // #endif
 }
+
+/**
+ * Lets the media of a web video element go, given the element or the video component around it. A
+ * dropped element keeps its decoder and buffers until it is collected, and a player that still
+ * loads is not collected at all: without a source and reloaded, it frees them at once.
+ */
+export function letMediaGo(root: Element) {
+  const video = root.tagName === 'VIDEO' ? (root as HTMLVideoElement) : root.querySelector('video')
+  if (!video) return
+  video.pause()
+  video.removeAttribute('src')
+  video.load()
+}
+
+/** On a web page's `<video>`: its media goes before its element does. Holds no element itself. */
+export const vLetMediaGo: ObjectDirective<Element> = { beforeUnmount: letMediaGo }

@@ -25,6 +25,9 @@ async function seedVideos(fake: FakeServer) {
   )
 }
 
+/** `networkState` of a media element that neither loads nor holds a resource. */
+const NETWORK_EMPTY = 0
+
 const cell = (page: Page, n: number) => page.locator('.feed__cell').nth(n)
 
 /** Errors the page reports (thrown, unhandled or logged as errors). */
@@ -153,6 +156,45 @@ test('the comment icon opens the feed with its sheet; a long video has a bar to 
   const position = await cell(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)
   expect(position).toBeGreaterThanOrEqual(9.9)
   expect(position).toBeLessThan(13)
+})
+
+test('only the cells near the shown one hold a player; one left behind lets its media go', async ({ page, fake }) => {
+  const now = Date.now()
+  const videos = await fake.insert(
+    'listings',
+    ...Array.from({ length: 5 }, (_, k) =>
+      listing({ title: `猪场视频${k}`, contentModel: 2, url: [{ id: `vod-window-${k}`, name: '' }], coverUrl: coverUrl(k), createTime: now - k * 1000 }, AUTHOR),
+    ),
+  )
+  const errors = pageErrors(page)
+  await signInToHome(page, fake)
+  await page.goto(`./#/pages/qm-video/qm-video?id=${videos[0].id}`)
+  await expect.poll(() => playback(cell(page, 0))).toEqual({ playing: true, muted: false })
+  const firstPlayer = await cell(page, 0).locator('video').elementHandle()
+
+  // Per cell: v its video element, t its overlays, c its cover.
+  const holds = async () =>
+    (
+      await page
+        .locator('.feed__cell')
+        .evaluateAll((cells) => cells.map((c) => ['video', '.feed-cell__tap', '.feed-cell__cover'].map((s, k) => (c.querySelector(s) ? 'vtc'[k] : '')).join('')))
+    ).slice(0, 5)
+  const cdp = await page.context().newCDPSession(page)
+  for (const shown of [1, 2, 3]) {
+    await swipeUp(cdp, page)
+    await expect.poll(() => playback(cell(page, shown)), { timeout: 5000 }).toEqual({ playing: true, muted: false })
+  }
+  await expect.poll(holds).toEqual(['', 'c', 'vtc', 'vt', 'vtc'])
+  await expect(page.locator('.feed__cell video')).toHaveCount(3)
+  expect(await firstPlayer!.evaluate((v: HTMLVideoElement) => ({ connected: v.isConnected, src: v.hasAttribute('src'), paused: v.paused, network: v.networkState }))).toEqual(
+    { connected: false, src: false, paused: true, network: NETWORK_EMPTY },
+  )
+
+  // Back one: the window follows, and the video two cells up is ready again.
+  await drag(cdp, page, { x: 120, y: 150 }, { x: 120, y: 600 })
+  await expect.poll(() => playback(cell(page, 2)), { timeout: 5000 }).toEqual({ playing: true, muted: false })
+  await expect.poll(holds).toEqual(['c', 'vtc', 'vt', 'vtc', 'c'])
+  expect(errors).toEqual([])
 })
 
 test('the video list page plays its videos one per screen; its footer follows the author once', async ({ page, fake }) => {

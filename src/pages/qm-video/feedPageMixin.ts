@@ -5,6 +5,7 @@ import { fromQuery } from '@/utils/routeQuery'
 import { CLOSE_SHARE_EVENT } from '@/components/qm-share/qm-share-video/share'
 import { FeedController, feedState } from './feedController'
 import { deviceFacts, videoHost } from './feedPage'
+import { holdOf, type CellHold } from './feedWindow'
 
 export default defineComponent({
   data() {
@@ -46,9 +47,8 @@ export default defineComponent({
     this.ctl.dispose()
   },
   methods: {
-    /** Only the current cell and its neighbours hold a video element. */
-    live(at: number): boolean {
-      return Math.abs(at - this.feed.index) <= 1
+    hold(at: number): CellHold {
+      return holdOf(at, this.feed.index)
     },
     onCloseShare() {
       this.ctl.closeShare()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
-import { videoControl } from '@/platform/videoControl'
+import { letMediaGo, videoControl } from '@/platform/videoControl'
 
 describe('video control in a browser', () => {
   it('drives the element inside the video component and swallows a play cut short', async () => {
@@ -34,5 +34,30 @@ describe('video control in a browser', () => {
     document.body.innerHTML = ''
     const control = videoControl('gone', {} as ComponentPublicInstance)
     expect(() => [control.play(), control.pause(), control.seek(3)]).not.toThrow()
+  })
+})
+
+describe('letting a web video go', () => {
+  const playing = (html: string) => {
+    document.body.innerHTML = html
+    const video = document.querySelector('video')!
+    const calls: string[] = []
+    vi.spyOn(video, 'pause').mockImplementation(() => void calls.push('pause'))
+    vi.spyOn(video, 'load').mockImplementation(() => void calls.push(`load without src: ${!video.hasAttribute('src')}`))
+    return { video, calls }
+  }
+
+  it.each([
+    ['the video component around it', '<uni-video id="v1"><div><video src="/vod/a.webm"></video></div></uni-video>', 'uni-video'],
+    ['the element itself', '<video src="/vod/a.webm"></video>', 'video'],
+  ])('given %s: pauses, drops the source, then reloads so the decoder and buffers go', (_, html, root) => {
+    const { calls } = playing(html)
+    letMediaGo(document.querySelector(root)!)
+    expect(calls).toEqual(['pause', 'load without src: true'])
+  })
+
+  it('does nothing to a component without its element', () => {
+    document.body.innerHTML = '<uni-video id="v2"></uni-video>'
+    expect(() => letMediaGo(document.querySelector('uni-video')!)).not.toThrow()
   })
 })
