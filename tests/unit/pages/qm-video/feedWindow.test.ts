@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { holdOf, type CellHold } from '@/pages/qm-video/feedWindow'
 
+const LETTER: Record<CellHold, string> = { player: 'p', cover: 'c', none: '-' }
+
 /** What every cell of a list of `length` holds at `index`, as one letter each: p(layer), c(over), -(nothing). */
 const holds = (index: number, length: number): string =>
-  Array.from({ length }, (_, at) => ({ player: 'p', cover: 'c', none: '-' })[holdOf(at, index) as CellHold]).join('')
+  Array.from({ length }, (_, at) => LETTER[holdOf(at, index)]).join('')
 
 describe('the feed window', () => {
   it.each([
