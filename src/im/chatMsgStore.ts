@@ -52,7 +52,7 @@ function createStore() {
 
   function known(key: string): ChatMessage[] | null {
     if (!lists.has(key)) {
-      const { value, json } = storesJson() ? readStored(key) : { value: uni.getStorageSync(key) as unknown }
+      const { value, json } = readStored(key)
       // Elements that are no messages are left out here, for every reader of the list; a list
       // without them is written whole once.
       const list = Array.isArray(value) ? chatMessages(value) : null
