@@ -43,6 +43,7 @@ export function readStored(key: string): { value: unknown; json?: string } {
 export function storeJson(key: string, value: object | null, json: string): void {
   // #ifdef H5
   uni.setStorageSync(key, `${OBJECT_PREFIX}${json}}`)
+  return
   // #endif
   // #ifndef H5
   void json
