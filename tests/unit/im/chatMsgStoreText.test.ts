@@ -49,6 +49,10 @@ beforeEach(() => {
   signIn()
 })
 
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
 describe('the stored text of a chat list', () => {
   it('extends the text read from storage by each new record, never serialising the whole list again', () => {
     preset(KEY, records(300))

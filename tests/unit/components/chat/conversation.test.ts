@@ -209,6 +209,7 @@ describe('what a room decorates', () => {
     expect(view.older()).toBe(false)
     expect(calls()).toBe(0)
     chatMsgStore.off(NEW_CHAT_MSG, heard)
+    decorate.mockRestore()
   })
 
   it('shows the whole history decorated after an answer, marked', () => {
