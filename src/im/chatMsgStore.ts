@@ -1,6 +1,7 @@
 import { msgpackager } from '@/im/msgpackager'
 import type { ImMessage } from '@/platform/im/types'
-import { conversationKey as keyOf, ownImId, writeStorage } from '@/storage'
+import { readStored, storesJson } from '@/platform/storedJson'
+import { conversationKey as keyOf, listText, ownImId, writeStorage, type ListText } from '@/storage'
 import { chatMessages, isChatMessage } from './chatRecord'
 import type { ChatMessage } from './types'
 
@@ -34,21 +35,53 @@ export function conversationKey(record: ChatMessage, myName: string): string {
  * the lists stay in memory (and on screen), storage keeps what it held, and the next flush tries
  * again. Everything that reads or writes these keys goes through here, or memory and storage part.
  *
+ * Where storage takes a list's JSON text (the web build), the text of each list is kept beside it,
+ * as read or as last serialised, and a list that only grew is written as that text extended by
+ * its new records: a long history costs no more to write than what was added to it. A list in
+ * memory only grows (records are appended, never changed in place); any other change is a new
+ * list, which is serialised whole once.
+ *
  * It lives in module scope: the web-view pages share one script context; no native page reads chat
  * lists (one that did would see storage up to FLUSH_DELAY_MS behind).
  */
 function createStore() {
   const lists = new Map<string, ChatMessage[] | null>()
+  const texts = new Map<string, ListText>()
   const pending = new Set<string>()
   let timer: ReturnType<typeof setTimeout> | null = null
 
   function known(key: string): ChatMessage[] | null {
     if (!lists.has(key)) {
-      const raw: unknown = uni.getStorageSync(key)
-      // Elements that are no messages are left out here, for every reader of the list.
-      lists.set(key, Array.isArray(raw) ? chatMessages(raw) : null)
+      const { value, json } = readStored(key)
+      // Elements that are no messages are left out here, for every reader of the list; a list
+      // without them is written whole once.
+      const list = Array.isArray(value) ? chatMessages(value) : null
+      lists.set(key, list)
+      if (list && list === value && json !== undefined) texts.set(key, { list, count: list.length, json })
     }
     return lists.get(key) ?? null
+  }
+
+  function drop(key: string): void {
+    lists.delete(key)
+    texts.delete(key)
+  }
+
+  /** Queues a list for the next flush, behind the others queued. */
+  function queue(key: string): void {
+    pending.delete(key)
+    pending.add(key)
+    schedule()
+  }
+
+  /** Stores one list, as its kept text extended where storage takes texts; false when refused. */
+  function store(key: string): boolean {
+    const list = lists.get(key) ?? null
+    if (!list || !storesJson()) return writeStorage(key, list)
+    const text = listText(list, texts.get(key))
+    // Kept also when refused: it is the text of the list in memory, whatever storage holds.
+    texts.set(key, text)
+    return writeStorage(key, list, text.json)
   }
 
   function schedule() {
@@ -61,7 +94,7 @@ function createStore() {
     timer = null
     for (const key of [...pending]) {
       // Refused (storage full): the user is told, the list stays in memory and queued.
-      if (!writeStorage(key, lists.get(key) ?? null)) return false
+      if (!store(key)) return false
       pending.delete(key)
     }
     return true
@@ -69,9 +102,15 @@ function createStore() {
 
   function write(key: string, list: readonly ChatMessage[] | null): void {
     lists.set(key, list ? [...list] : null)
-    pending.delete(key)
-    pending.add(key)
-    schedule()
+    queue(key)
+  }
+
+  /** Appends records to a list: what a growing list costs, whatever it held. */
+  function append(key: string, records: readonly ChatMessage[]): void {
+    const list = known(key) ?? []
+    list.push(...records)
+    lists.set(key, list)
+    queue(key)
   }
 
   return {
@@ -84,9 +123,10 @@ function createStore() {
       return known(key)?.length ?? 0
     },
     write,
+    append,
     /** Forgets a list and removes it from storage at once (a deleted conversation). */
     remove(key: string): void {
-      lists.delete(key)
+      drop(key)
       pending.delete(key)
       uni.removeStorageSync(key)
     },
@@ -103,9 +143,9 @@ function createStore() {
      */
     forget(key: string | null): void {
       if (key === null) {
-        for (const known of [...lists.keys()]) if (!pending.has(known)) lists.delete(known)
+        for (const known of [...lists.keys()]) if (!pending.has(known)) drop(known)
       } else if (!pending.has(key)) {
-        lists.delete(key)
+        drop(key)
       }
     },
     /**
@@ -120,13 +160,8 @@ function createStore() {
       const record = msgpackager(message, type, myName)
       if (!isChatMessage(record)) return null
       const key = conversationKey(record, myName)
-      const list = known(key) ?? []
-      list.push(record)
-      lists.set(key, list)
-      pending.delete(key)
-      pending.add(key)
-      schedule()
-      ;(uni.$emit as Emit)(channel(NEW_CHAT_MSG), record, type, [...list], key)
+      append(key, [record])
+      ;(uni.$emit as Emit)(channel(NEW_CHAT_MSG), record, type, [...(known(key) ?? [])], key)
       return record
     },
     on(event: string, handler: NewChatMsgHandler): void {
@@ -140,6 +175,7 @@ function createStore() {
       if (timer !== null) clearTimeout(timer)
       timer = null
       lists.clear()
+      texts.clear()
       pending.clear()
     },
   }

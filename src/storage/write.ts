@@ -1,3 +1,5 @@
+import { storeJson } from '@/platform/storedJson'
+
 /** What the user reads when the device's storage refuses a write. */
 export const STORAGE_FULL_TEXT = '存储空间不足，请删除部分聊天记录'
 
@@ -18,11 +20,14 @@ export function isQuotaError(error: unknown): boolean {
 /**
  * Stores a value under a key, as `uni.setStorageSync` does, and says whether it went through. A
  * full storage refuses the write whole, so the key keeps the value it held; the user is told once
- * per burst of refusals (not once per message of a burst). Other errors are the caller's.
+ * per burst of refusals (not once per message of a burst). Other errors are the caller's. A caller
+ * that holds the value's JSON text gives it along: where storage takes the text, the value is not
+ * serialised again.
  */
-export function writeStorage(key: string, value: unknown): boolean {
+export function writeStorage(key: string, value: unknown, json?: string): boolean {
   try {
-    uni.setStorageSync(key, value)
+    if (json !== undefined && typeof value === 'object') storeJson(key, value, json)
+    else uni.setStorageSync(key, value)
   } catch (error) {
     if (!isQuotaError(error)) throw error
     const now = Date.now()

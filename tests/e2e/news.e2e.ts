@@ -142,8 +142,9 @@ test('a system notice from the server shows as 系统通知 and opens the notice
   await expect(cards.locator('.notice__text')).toHaveText(['通知内容无法识别', '您的个人认证已通过'])
   await expect(cards.locator('.notice__kind')).toHaveText(['系统通知', '认证通知'])
   await expect(cards.first().locator('.notice__time')).toHaveText(/^\d\d月\d\d日 \d\d:\d\d$/)
-  expect(await readStorage(page, 'adminu1001')).toBeNull()
-  expect(await readStorage(page, 'rendered_adminu1001')).toHaveLength(2)
+  // Storage follows with the message store's next write.
+  await expect.poll(() => readStorage(page, 'adminu1001')).toBeNull()
+  await expect.poll(() => readStorage(page, 'rendered_adminu1001')).toHaveLength(2)
 
   await ui.backButton(page).click()
   await onRoute(page, '/pages/news/news')

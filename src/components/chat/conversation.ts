@@ -12,7 +12,12 @@ export const roomKey = (room: ChatRoomParams): string => conversationKey(room.gr
 /**
  * What one room shows of its conversation: the newest stored messages, growing by a page toward
  * older ones on request and by each live message. The shown count is the only paging state: the
- * shown list is always the newest `count` records of the history.
+ * shown list is the newest `count` records of the history.
+ *
+ * Only what changes is decorated with the senders' names: a live message, the page shown at
+ * mount, an older page. A record that enters the history is stored decorated; one shown from the
+ * history is a decorated copy where its stored names differ, so that stored records never change
+ * in place.
  */
 export class ConversationView {
   /** Shown messages, oldest first. */
@@ -26,12 +31,12 @@ export class ConversationView {
     this.historyKey = historyKey(this.key)
   }
 
-  /** The sender's name and avatar, from the room's two parties. */
-  private decorate(record: ChatMessage): ChatMessage {
+  /** The record with the sender's name and avatar from the room's two parties (itself when it has them). */
+  decorated(record: ChatMessage): ChatMessage {
     const own = record.yourname === this.room.myName
-    record.nickName = own ? this.room.myNickName : this.room.youNickName
-    record.avatarUrl = own ? this.room.myAvatarUrl : this.room.youAvatarUrl
-    return record
+    const nickName = own ? this.room.myNickName : this.room.youNickName
+    const avatarUrl = own ? this.room.myAvatarUrl : this.room.youAvatarUrl
+    return record.nickName === nickName && record.avatarUrl === avatarUrl ? record : { ...record, nickName, avatarUrl }
   }
 
   history(): ChatMessage[] {
@@ -41,8 +46,8 @@ export class ConversationView {
   /** Moves the unread list into the history and shows its newest page. */
   mount(): void {
     this.count = 0
-    const unread = [...chatMsgStore.read(this.key)]
-    if (this.render(unread, true)) chatMsgStore.write(this.key, null)
+    this.shown = []
+    if (this.render(chatMsgStore.read(this.key), true)) chatMsgStore.write(this.key, null)
   }
 
   /** Whether a store event is this room's: its key, and a message from or to the partner. */
@@ -65,33 +70,35 @@ export class ConversationView {
    * write that storage refuses: the messages are still shown and stay unread in storage, so
    * nothing is lost.
    */
-  private render(given: ChatMessage[], initial: boolean): boolean {
-    const all = [...this.history(), ...given]
-    if (!all.length) return false
-    all.forEach((r) => this.decorate(r))
+  private render(given: readonly ChatMessage[], initial: boolean): boolean {
+    const history = chatMsgStore.read(this.historyKey)
+    const before = history.length
+    if (!before && !given.length) return false
+    const added = given.map((r) => this.decorated(r))
+    // An unchanged history is not written again: opening a long conversation costs no write.
+    if (added.length) chatMsgStore.append(this.historyKey, added)
     if (initial) {
-      this.shown = all.slice(-PAGE_SIZE)
+      const fromHistory = Math.max(0, PAGE_SIZE - added.length)
+      const older = history.slice(Math.max(0, before - fromHistory), before).map((r) => this.decorated(r))
+      this.shown = [...older, ...added.slice(-PAGE_SIZE)]
       this.count = this.shown.length
     } else {
       // A record already shown (its event came twice) is not shown again.
       const showing = new Set(this.shown.map((r) => r.mid))
-      const fresh = all.slice(all.length - given.length).filter((r) => !showing.has(r.mid))
-      this.shown = [...this.shown, ...fresh]
+      const fresh = added.filter((r) => !showing.has(r.mid))
+      this.shown.push(...fresh)
       this.count += fresh.length
     }
-    // An unchanged history is not written again: opening a long conversation costs no write.
-    if (given.length) chatMsgStore.write(this.historyKey, all)
     return true
   }
 
   /** Puts the up to 10 messages before the shown ones in front; false when there are none. */
   older(): boolean {
-    const all = this.history()
+    const all = chatMsgStore.read(this.historyKey)
     if (this.count >= all.length) return false
     const end = all.length - this.count
-    const page = all.slice(Math.max(0, end - PAGE_SIZE), end)
-    all.forEach((r) => this.decorate(r))
-    this.shown = [...page, ...this.shown]
+    const page = all.slice(Math.max(0, end - PAGE_SIZE), end).map((r) => this.decorated(r))
+    this.shown.unshift(...page)
     this.count += page.length
     return true
   }
@@ -101,16 +108,16 @@ export class ConversationView {
    * The record is looked up by `mid` only in this room's own history.
    */
   markAnswer(mid: string, type: 0 | 1 | 2): boolean {
-    const all = this.history()
-    const record = all.find((r) => r.mid === mid)
+    const all = chatMsgStore.read(this.historyKey)
+    const at = all.findIndex((r) => r.mid === mid)
+    const record = all[at]
     const card = record?.msg?.data as { type?: number } | undefined
     if (!record || !card || typeof card !== 'object') return false
     // A new record: the shown copy must change for the view to see the mark.
-    const marked = { ...record, msg: { ...record.msg, data: { ...card, type } } }
-    const next = all.map((r) => (r === record ? marked : r))
-    next.forEach((r) => this.decorate(r))
+    const next = [...all]
+    next[at] = { ...record, msg: { ...record.msg, data: { ...card, type } } }
     chatMsgStore.write(this.historyKey, next)
-    this.shown = next
+    this.shown = next.map((r) => this.decorated(r))
     this.count = next.length
     return true
   }

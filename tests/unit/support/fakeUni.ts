@@ -74,11 +74,22 @@ export function createFakeUni() {
     options?.complete?.({ errMsg: 'ok', ...result })
   }
   const copy = (value: unknown) => (value === undefined ? value : JSON.parse(JSON.stringify(value)))
+  /** The web build reads a stored text of uni's own form {"type", "data"} back as its value: kept as that. */
+  const stored = (value: unknown) => {
+    if (typeof value !== 'string') return copy(value)
+    try {
+      const parsed = JSON.parse(value)
+      if (parsed && typeof parsed === 'object' && Object.keys(parsed).length === 2 && typeof parsed.data === parsed.type) return parsed.data
+    } catch {
+      // a plain text
+    }
+    return value
+  }
 
   const uni: Record<string, any> = {
     // storage: values are kept as JSON copies, as the platform does
     getStorageSync: (key: string) => (storage.has(key) ? copy(storage.get(key)) : ''),
-    setStorageSync: (key: string, value: unknown) => void storage.set(key, copy(value)),
+    setStorageSync: (key: string, value: unknown) => void storage.set(key, stored(value)),
     removeStorageSync: (key: string) => void storage.delete(key),
     clearStorageSync: () => storage.clear(),
     getStorageInfoSync: () => ({ keys: [...storage.keys()], currentSize: 0, limitSize: 10240 }),
@@ -91,7 +102,7 @@ export function createFakeUni() {
       )
     },
     setStorage: (options: Options) => {
-      storage.set(options.key, copy(options.data))
+      storage.set(options.key, stored(options.data))
       Promise.resolve().then(() => ok(options))
     },
     removeStorage: (options: Options) => {

@@ -1,5 +1,9 @@
+import { vi } from 'vitest'
 import { ConversationView } from '@/components/chat/conversation'
-import { chatMsgStore } from '@/im/chatMsgStore'
+import { chatMsgStore, NEW_CHAT_MSG } from '@/im/chatMsgStore'
+import { isChatMessage } from '@/im/chatRecord'
+import type { ChatMessage } from '@/im/types'
+import { signIn, textMessage } from '../../im/support'
 import { STORAGE_FULL_TEXT } from '@/storage'
 import { HISTORY, inStorage, KEY, message, messages, refuseWrites, room } from './support'
 
@@ -14,19 +18,25 @@ function stored(history: number, unread = 0) {
 }
 
 describe('what a room shows of its conversation', () => {
-  it('moves the unread list into the history with the senders’ names, and shows the newest 10', () => {
+  it('moves the unread list into the history with the senders’ names, and shows the newest 10 with theirs', () => {
     const all = stored(4, 8)
-    all[0] = Object.assign(all[0], { yourname: 'u1001' })
+    all[2] = Object.assign(all[2], { yourname: 'u1001' })
+    all[6] = Object.assign(all[6], { yourname: 'u1001' })
     uni.setStorageSync(HISTORY, all.slice(0, 4))
+    uni.setStorageSync(KEY, all.slice(4))
     const view = new ConversationView(room())
     view.mount()
     expect(mids(view.shown)).toEqual(mids(all.slice(-10)))
     expect(view.count).toBe(10)
+    expect(view.shown[0]).toMatchObject({ mid: all[2].mid, nickName: '老王猪场', avatarUrl: 'https://oss.test/a.png' })
+    expect(view.shown[1]).toMatchObject({ nickName: '李贸易', avatarUrl: 'https://oss.test/b.png' })
     expect(inStorage(KEY)).toBeNull()
     const history = inStorage(HISTORY)
     expect(mids(history)).toEqual(mids(all))
-    expect(history[0]).toMatchObject({ nickName: '老王猪场', avatarUrl: 'https://oss.test/a.png' })
+    // The records moved in are stored with the names; those stored before keep what they had.
+    expect(history[3]).toEqual(all[3])
     expect(history[5]).toMatchObject({ nickName: '李贸易', avatarUrl: 'https://oss.test/b.png' })
+    expect(history[6]).toMatchObject({ nickName: '老王猪场', avatarUrl: 'https://oss.test/a.png' })
   })
 
   it('pages 25 stored messages back by 10: 10, 20, 25, then nothing', () => {
@@ -133,5 +143,85 @@ describe('what a room shows of its conversation', () => {
     expect(view.markAnswer(card.mid, 2)).toBe(true)
     expect((view.shown[0].msg.data as { type: number }).type).toBe(2)
     expect(inStorage(HISTORY)[0].msg.data.type).toBe(0)
+  })
+})
+
+describe('what a room decorates', () => {
+  const A = { nickName: '老王猪场', avatarUrl: 'https://oss.test/a.png' }
+  const B = { nickName: '李贸易', avatarUrl: 'https://oss.test/b.png' }
+  /** The whole history decorated, as a room that decorated everything would show it. */
+  const fullyDecorated = (list: unknown[]) => list.filter(isChatMessage).map((r) => ({ ...r, ...(r.yourname === 'u1001' ? A : B) }))
+
+  /** 60 stored records, some of them own, some stored with other names or none, two bad elements. */
+  function storedHistory() {
+    const list: unknown[] = messages(60).map((r, i) => {
+      if (i % 7 === 0) Object.assign(r, { yourname: 'u1001', style: 'self', info: { from: 'u1001', to: 'u1002' } })
+      if (i % 3 === 0) Object.assign(r, { nickName: '旧名字', avatarUrl: '' })
+      if (i % 5 === 0) Object.assign(r, r.yourname === 'u1001' ? A : B)
+      return r
+    })
+    list.splice(55, 0, null, { mid: 'no-record' })
+    uni.setStorageSync(HISTORY, list)
+  }
+
+  it('decorates the shown page at mount, one record per arrival or own send, and each older page; the shown list is the full decoration of the history', () => {
+    signIn()
+    storedHistory()
+    uni.setStorageSync(KEY, messages(3))
+    const decorate = vi.spyOn(ConversationView.prototype, 'decorated')
+    const view = new ConversationView(room())
+    const calls = () => decorate.mock.calls.splice(0).length
+    const expectFull = () => expect(view.shown).toEqual(fullyDecorated(inStorage(HISTORY)).slice(-view.count))
+    // The list's way: each saved message of this room is rendered from the event's unread list.
+    const heard = (record: ChatMessage, _type: string, list: ChatMessage[], key: string) => view.isMine(record, key) && view.live(list)
+    chatMsgStore.on(NEW_CHAT_MSG, heard)
+
+    view.mount()
+    expect(calls()).toBe(10)
+    expect(view.count).toBe(10)
+    expectFull()
+
+    chatMsgStore.saveMsg(textMessage({ id: 'in1' }), 'txt')
+    expect(calls()).toBe(1)
+    chatMsgStore.saveMsg(textMessage({ id: 'own1', from: 'u1001', to: 'u1002' }), 'txt')
+    expect(calls()).toBe(1)
+    expect(view.shown.at(-1)).toMatchObject({ mid: 'txtown1', ...A })
+    expectFull()
+
+    // A send that went through after its time-out is stored then, behind what arrived meanwhile.
+    chatMsgStore.saveMsg(textMessage({ id: 'in2' }), 'txt')
+    chatMsgStore.saveMsg(textMessage({ id: 'late', from: 'u1001', to: 'u1002' }), 'txt')
+    expect(calls()).toBe(2)
+    expectFull()
+
+    // Another conversation's message is not this room's.
+    chatMsgStore.saveMsg(textMessage({ id: 'other', from: 'u1003' }), 'txt')
+    expect(calls()).toBe(0)
+
+    expect(view.count).toBe(14)
+    for (const shown of [24, 34, 44, 54, 64, 67]) {
+      const before = view.count
+      expect(view.older()).toBe(true)
+      expect(view.count).toBe(shown)
+      expect(calls()).toBe(shown - before)
+      expectFull()
+    }
+    expect(view.older()).toBe(false)
+    expect(calls()).toBe(0)
+    chatMsgStore.off(NEW_CHAT_MSG, heard)
+    decorate.mockRestore()
+  })
+
+  it('shows the whole history decorated after an answer, marked', () => {
+    storedHistory()
+    const card = message()
+    card.msg = { type: 'custom', url: '', data: { content: '请求交换手机号', from: 'u1002', to: 'u1001', type: 0, status: 1 } }
+    uni.setStorageSync(KEY, [card])
+    const view = new ConversationView(room())
+    view.mount()
+    expect(view.markAnswer(card.mid, 2)).toBe(true)
+    const history = inStorage(HISTORY)
+    expect(history.at(-1).msg.data.type).toBe(2)
+    expect(view.shown).toEqual(fullyDecorated(history))
   })
 })
