@@ -5,7 +5,10 @@
  *
  * ```vue
  * <z-paging ref="paging" :default-page-size="paged.size" @query="paged.onQuery">
- *   <Tson v-for="(item, i) in paged.rows" :key="item.id" :urls="item" :u-index="i" />
+ *   <!-- Only the rows near the window are rendered (VirtualRows.vue). -->
+ *   <virtual-rows :rows="paged.rows">
+ *     <template #default="{ row, index }"><Tson :urls="row" :u-index="index" /></template>
+ *   </virtual-rows>
  * </z-paging>
  *
  * data() {

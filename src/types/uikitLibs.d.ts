@@ -58,3 +58,8 @@ declare module 'uview-plus/libs/theme/theme.js' {
   export function getThemeVars(mode?: string): Record<string, string>
   export function initThemeSystem(): void
 }
+
+declare module 'uview-plus/components/u-icon/util.js' {
+  const iconFont: { isLoaded(): boolean; loadFont(): boolean }
+  export default iconFont
+}

@@ -64,3 +64,16 @@ export function monthGroups(rows: readonly Listing[]): MonthGroup[] {
   }
   return [...groups].map(([label, grouped]) => ({ label, rows: grouped }))
 }
+
+/** One line of a month-grouped list: a month's bar, or a record with its place in its month. */
+export type MonthEntry = { key: string; month: string } | { key: string; month?: undefined; row: Listing; at: number }
+
+/** The month groups as one run of lines, each bar before its records, for a list that renders only what is near the window. */
+export function monthEntries(rows: readonly Listing[]): MonthEntry[] {
+  const entries: MonthEntry[] = []
+  for (const group of monthGroups(rows)) {
+    entries.push({ key: `month:${group.label}`, month: group.label })
+    group.rows.forEach((row, at) => entries.push({ key: `row:${String(row.id)}`, row, at }))
+  }
+  return entries
+}
