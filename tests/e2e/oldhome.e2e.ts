@@ -55,11 +55,15 @@ test.describe('the older home page', () => {
     await expect(skeleton(page)).toBeHidden({ timeout: 5000 })
     await headTab(page, '生猪求购').click()
     await expect(cards(page)).toHaveCount(10)
-    await cards(page).last().scrollIntoViewIfNeeded()
-    await page.mouse.move(187, 500)
-    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 800)
     const buyPages = async () => (await fake.requests('/api/user/buy/list')).filter((r) => r.query.video_type === '2').map((r) => r.query.page)
-    await expect.poll(buyPages).toEqual(['1', '2'])
+    await page.mouse.move(187, 500)
+    // As a reader does: on towards the end until more shows (a first scroll can come while the list still settles).
+    await expect
+      .poll(async () => {
+        for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 800)
+        return buyPages()
+      })
+      .toEqual(['1', '2'])
     const buys = (await fake.table('listings')).filter((l) => l.video_type === '2')
     expect(buys.length).toBeGreaterThan(10)
     await expect(cards(page)).toHaveCount(buys.length)
