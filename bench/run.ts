@@ -1,5 +1,6 @@
 // npm run bench: the H5 app against bare uni-app references, side by side in one run.
 //   tsx bench/run.ts [--no-build] [--runs 3] [--name after] [--app <built H5 dir>] [--only <step>]
+//   tsx bench/run.ts --table <name>   (the table of bench/results/<name>.json again, from its samples)
 // Builds the app and the references (bench/out/), serves them on 127.0.0.1, measures each figure
 // alternately in fresh browser contexts at 4x CPU, and prints medians and their ratios;
 // bench/results/<name>.json keeps them. References: a shell with the app's tab bar and one empty
@@ -228,14 +229,14 @@ function initScript(values: Record<string, string>, until: { selector: string; c
     let scroller = null
     window.benchScroller = () => {
       if (scroller && scroller.isConnected) return scroller
+      // The scrollable box that holds the most cards (on a page without cards, the first one).
       let most = -1
-      for (const el of document.querySelectorAll('div.uni-scroll-view, div')) {
+      for (const el of document.querySelectorAll('div')) {
         if (el.scrollHeight <= el.clientHeight + 10) continue
         const y = getComputedStyle(el).overflowY
         if (y !== 'auto' && y !== 'scroll') continue
         const cards = el.querySelectorAll('.tson, .ref-card').length
         if (cards > most) { scroller = el; most = cards }
-        if (el.classList.contains('uni-scroll-view') && cards > 0) break
       }
       return scroller
     }
@@ -318,6 +319,7 @@ type BenchWindow = {
   benchWatch?: string
   benchArrived?: number
   benchDrawn?: number
+  benchScroller: () => HTMLElement | null
   benchToEnd: () => void
   benchFinger: () => { x: number; y: number; reach: number; left: number }
   benchFrames: { start: () => void; stop: () => { over: number; worst: number; frames: number } }
@@ -485,8 +487,8 @@ interface ListPage {
 }
 
 /**
- * A list scrolled to its end, as a finger would, page by page until `cards` have loaded (the
- * replies tell, not the DOM: a virtual list shows only what is near the window). The pages before
+ * A list scrolled to its end page by page until `cards` have loaded (the replies tell, not the
+ * DOM: a virtual list shows only what is near the window). The pages before
  * the last load unthrottled; the last one at 4x: its long tasks from its request until settled.
  * Then, at 4x: DOM nodes, heap after GC, and frames over 50 ms while scrolling from the top to
  * (one screen above) the end.
@@ -531,10 +533,7 @@ async function listFigures(browser: Browser, list: ListPage, cards: number) {
   const nodes = await domNodes(page)
   const cardsInDom = await page.locator('.tson, .ref-card').count()
   const heap = await heapAfterGc(cdp)
-  await inPage(page, (w) => {
-    const el = (w as unknown as { benchScroller: () => HTMLElement }).benchScroller()
-    el.scrollTop = 0
-  })
+  await inPage(page, (w) => (w.benchScroller()!.scrollTop = 0))
   await page.waitForTimeout(300)
   await settle(page, 0, 500)
   const scroll = await scrollThrough(page, cdp)
@@ -552,35 +551,32 @@ async function listFigures(browser: Browser, list: ListPage, cards: number) {
 }
 
 /**
- * A finger drawing the list up, stroke after stroke (touch gestures, no fling), from the top to one
- * screen above the end; the frames drawn meanwhile.
+ * A finger drawing the list up, stroke after stroke, from the top to one screen above the end; the
+ * frames drawn meanwhile. Each stroke rests before it lifts, so that no fling carries the list on.
  */
 async function scrollThrough(page: Page, cdp: CDPSession) {
   await inPage(page, (w) => w.benchFrames.start())
-  for (let strokes = 0; strokes < 2000; ) {
+  for (let strokes = 0; strokes < 3000; strokes++) {
     const finger = await inPage(page, (w) => w.benchFinger())
     if (finger.left < 20) break
-    const repeat = Math.max(1, Math.min(10, Math.floor(finger.left / finger.reach)))
-    const distance = repeat === 1 ? Math.min(finger.reach, finger.left) : finger.reach
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: finger.x, y: finger.y, yDistance: -distance, speed: 5000, gestureSourceType: 'touch', repeatCount: repeat, repeatDelayMs: 0,
-    })
-    strokes += repeat
+    await stroke(page, cdp, { x: finger.x, y: finger.y }, { x: finger.x, y: finger.y - Math.min(finger.reach, finger.left) }, 10, 0, 60)
   }
   return inPage(page, (w) => w.benchFrames.stop())
 }
 
-/** A finger drawn up the screen: the feed moves to its next video. */
-async function swipeUp(page: Page, cdp: CDPSession) {
-  const from = { x: 120, y: 600 }
-  const to = { x: 120, y: 150 }
+/** A finger on the touch screen from `from` to `to` in `moves` steps `pause` ms apart, resting `rest` ms before it lifts. */
+async function stroke(page: Page, cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, moves: number, pause: number, rest = 0) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let k = 1; k <= 12; k++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * k) / 12, y: from.y + ((to.y - from.y) * k) / 12 }] })
-    await page.waitForTimeout(16)
+  for (let k = 1; k <= moves; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * k) / moves, y: from.y + ((to.y - from.y) * k) / moves }] })
+    if (pause) await page.waitForTimeout(pause)
   }
+  if (rest) await page.waitForTimeout(rest)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/** A finger drawn up the screen: the feed moves to its next video. */
+const swipeUp = (page: Page, cdp: CDPSession) => stroke(page, cdp, { x: 120, y: 600 }, { x: 120, y: 150 }, 12, 16)
 
 /** Media elements that are alive (reachable after GC) but no longer in the document. */
 async function liveMedia(cdp: CDPSession): Promise<{ detached: number; alive: number }> {
@@ -616,7 +612,7 @@ async function videoFeed(browser: Browser, world: World) {
       try {
         await page.waitForFunction(
           (k) => {
-            const el = (window as unknown as { benchScroller: () => HTMLElement | null }).benchScroller()
+            const el = (window as unknown as BenchWindow).benchScroller()
             return !!el && Math.abs(el.scrollTop - k * el.clientHeight) < 2
           },
           at,
@@ -652,21 +648,22 @@ interface Row {
   reference: string
 }
 
-const fmt = (n: number) => (typeof n !== 'number' || Number.isNaN(n) ? 'n/a' : n >= 100 || n === 0 ? n.toFixed(0) : n.toPrecision(3))
+const fmt = (n: number) => (typeof n !== 'number' || Number.isNaN(n) ? 'n/a' : n >= 100 || Number.isInteger(n) ? n.toFixed(0) : n.toPrecision(3))
 
 function table(): Row[] {
   const m = (key: string) => median(samples[key] ?? [NaN])
   const rows: Row[] = []
-  const ref = (keys: string[], unit: string) => (keys.length ? `${keys.map((k) => fmt(m(k))).join(' vs ')} ${unit}` : '')
+  const show = (n: number, unit: string) => (unit ? `${fmt(n)} ${unit}` : fmt(n))
+  const ref = (keys: string[], unit: string) => (keys.length ? [keys.map((k) => fmt(m(k))).join(' vs '), unit].filter(Boolean).join(' ') : '')
   /** `key` against `base`: their ratio at most `target` (null: shown only). */
   const vs = (what: string, key: string, base: string, target: number | null, unit: string, refs: string[] = []) =>
     rows.push({
-      what, value: `${fmt(m(key))} ${unit}`, against: `${fmt(m(base))} ${unit}`, ratio: m(key) / m(base),
+      what, value: show(m(key), unit), against: show(m(base), unit), ratio: m(key) / m(base),
       target: target === null ? '' : `≤ ${target}×`, met: target === null ? null : m(key) / m(base) <= target, reference: ref(refs, unit),
     })
   /** `key` on its own: at most `limit`. */
   const atMost = (what: string, key: string, limit: number, unit: string, refs: string[] = []) =>
-    rows.push({ what, value: `${fmt(m(key))} ${unit}`, against: '', ratio: null, target: `≤ ${limit} ${unit}`, met: m(key) <= limit, reference: ref(refs, unit) })
+    rows.push({ what, value: show(m(key), unit), against: '', ratio: null, target: `≤ ${show(limit, unit)}`, met: m(key) <= limit, reference: ref(refs, unit) })
   const [S, L] = [SHORT_LIST, LONG_LIST]
   vs('entry page JS (gzip), no tap', 'start.js', 'ref.js', 2.3, 'KB')
   vs('entry page CSS (gzip), no tap', 'start.css', 'ref.css', 2, 'KB')
@@ -691,20 +688,31 @@ function table(): Row[] {
   return rows
 }
 
-function print(rows: Row[]) {
+function print(rows: Row[], runs = RUNS) {
   const head = ['figure', 'measured', 'against', 'ratio', 'target', 'bare reference']
   const body = rows.map((r) => [r.what, r.value, r.against, r.ratio === null ? '' : `${r.ratio.toFixed(2)}×`, r.met === null ? '(shown)' : `${r.target} ${r.met ? 'met' : 'NOT met'}`, r.reference])
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)))
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
   console.log([line(head), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n'))
   console.log(
-    `\nmedians of ${RUNS} runs, CPU ${CPU_RATE}× slower; against = the bare shell with the same tab bar, or the smaller case;` +
+    `\nmedians of ${runs} runs, CPU ${CPU_RATE}× slower; against = the bare shell with the same tab bar, or the smaller case;` +
       ` bare reference = the same figures of the reference list (same cards with v-for, no kit), or the smaller case`,
   )
 }
 
+/** The results file of `name`, its table made again from its samples (after a change to the table). */
+function retable(name: string) {
+  const file = join(ROOT, 'bench/results', `${name}.json`)
+  const results = JSON.parse(readFileSync(file, 'utf8')) as { samples: Record<string, number[]>; runs: number }
+  Object.assign(samples, results.samples)
+  const rows = table()
+  print(rows, results.runs)
+  writeFileSync(file, JSON.stringify({ ...results, rows }, null, 2))
+}
+
 async function main() {
   const started = Date.now()
+  if (arg('table', '')) return retable(arg('table', ''))
   if (!process.argv.includes('--no-build')) {
     log('building the app …')
     uniBuild(ROOT, join(ROOT, 'src'), APP_DIR)
