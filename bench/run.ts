@@ -482,7 +482,7 @@ interface ListPage {
   prefix: 'home' | 'ref'
   url: string
   preset: Record<string, unknown>
-  /** A piece of the address of the list's page requests, which carry `page=N&`. */
+  /** A piece of the path of the list's page requests, which carry `page=N` in their query. */
   reply: string
 }
 
@@ -498,8 +498,8 @@ async function listFigures(browser: Browser, list: ListPage, cards: number) {
   const pages = cards / PAGE_SIZE
   let loaded = 0
   page.on('response', (response) => {
-    const match = response.url().includes(list.reply) ? /[?&]page=(\d+)&/.exec(response.url()) : null
-    if (match) loaded = Math.max(loaded, Number(match[1]))
+    const url = new URL(response.url())
+    if (url.pathname.includes(list.reply)) loaded = Math.max(loaded, Number(url.searchParams.get('page') ?? 0))
   })
   const loadPage = async (want: number) => {
     for (let tries = 0; loaded < want; tries++) {
@@ -521,7 +521,7 @@ async function listFigures(browser: Browser, list: ListPage, cards: number) {
     (n) =>
       performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes(n.reply) && e.name.includes(`page=${n.pages}&`))
+        .filter((e) => new URL(e.name).pathname.includes(n.reply) && new URL(e.name).searchParams.get('page') === String(n.pages))
         .map((e) => e.startTime)
         .pop() ?? NaN,
     { reply: list.reply, pages },
