@@ -53,10 +53,11 @@ function prepare(stored: number) {
   localStorage.clear()
   localStorage.setItem('user', encode({ id: 1001, huanXinId: ME }))
   localStorage.setItem(YOU + ME, encode(Array.from({ length: stored }, (_, i) => record(i))))
-  ;(chatMsgStore as { reset?: () => void }).reset?.()
+  ;(chatMsgStore as unknown as { reset?: () => void }).reset?.()
 }
 
-const flush = async () => (chatMsgStore as { flush?: () => void | Promise<void> }).flush?.()
+// Optional: the store's API may change under the bench.
+const flush = async () => (chatMsgStore as unknown as { flush?: () => unknown }).flush?.()
 
 /** A device with `stored` messages whose list the store has read once already. */
 async function warm(stored: number) {
