@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -74,6 +74,32 @@ function favicon(): Plugin {
   }
 }
 
+/**
+ * uni's web build decides once, when its plugins read the resolved config, whether every built-in
+ * component's styles go into one `uni.css` loaded with the first page (CSS split per chunk) or
+ * each travels with the module that uses the component (no split). The split is off while they
+ * read it and on again before anything is bundled: each built-in's styles load with the pages
+ * that use it, and the entry page no longer carries the video player's.
+ */
+function builtInStylesPerPage(): Plugin {
+  let config: ResolvedConfig
+  let split: boolean | undefined
+  return {
+    name: 'built-in-styles-per-page',
+    apply: (_config, { command }) => command === 'build' && process.env.UNI_PLATFORM === 'h5',
+    // Before uni's own plugins: their hooks read the setting right after this one.
+    enforce: 'pre',
+    configResolved(resolved) {
+      config = resolved
+      split = resolved.build.cssCodeSplit
+      resolved.build.cssCodeSplit = false
+    },
+    buildStart() {
+      if (split !== undefined) config.build.cssCodeSplit = split
+    },
+  }
+}
+
 /** The platform's usage statistics report to a cloud space whose settings come from the environment. */
 function statisticsSpace(env: Record<string, string | undefined>) {
   const { VITE_STAT_SPACE_ID: id, VITE_STAT_CLIENT_SECRET: clientSecret, VITE_STAT_ENDPOINT: apiEndpoint } = env
@@ -89,7 +115,7 @@ export default defineConfig(({ mode }) => {
   statisticsSpace(env)
   return {
     // After uni's own plugins, whose style transform adds the shadow pictures.
-    plugins: [uni(), ownOriginStyles(), favicon()],
+    plugins: [builtInStylesPerPage(), uni(), ownOriginStyles(), favicon()],
     // what the app and the fake server both speak
     resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   }
