@@ -100,6 +100,27 @@ function builtInStylesPerPage(): Plugin {
   }
 }
 
+const SOURCES = fileURLToPath(new URL('./src/', import.meta.url))
+const KIT_UTILITIES = fileURLToPath(new URL('./src/uikitUtilities.ts', import.meta.url))
+const IMPORTS_KIT_COMPONENT = /\bfrom\s*["'](?:[^"']*\/)?uview-plus\/components\//
+
+/**
+ * The launch installs only the UI kit's HTTP client: a module of ours that uses the kit's
+ * components (easycom adds their imports) imports the kit's utilities first, so they are in
+ * `uni.$u` before such a component is created, and only the pages using the kit load them.
+ */
+function kitUtilitiesFirst(): Plugin {
+  return {
+    name: 'kit-utilities-first',
+    // After easycom has turned the kit's tags into imports.
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.startsWith(SOURCES) || id === KIT_UTILITIES || !IMPORTS_KIT_COMPONENT.test(code)) return
+      return { code: `import ${JSON.stringify(KIT_UTILITIES)};\n${code}`, map: null }
+    },
+  }
+}
+
 /** The platform's usage statistics report to a cloud space whose settings come from the environment. */
 function statisticsSpace(env: Record<string, string | undefined>) {
   const { VITE_STAT_SPACE_ID: id, VITE_STAT_CLIENT_SECRET: clientSecret, VITE_STAT_ENDPOINT: apiEndpoint } = env
@@ -115,7 +136,7 @@ export default defineConfig(({ mode }) => {
   statisticsSpace(env)
   return {
     // After uni's own plugins, whose style transform adds the shadow pictures.
-    plugins: [builtInStylesPerPage(), uni(), ownOriginStyles(), favicon()],
+    plugins: [builtInStylesPerPage(), uni(), kitUtilitiesFirst(), ownOriginStyles(), favicon()],
     // what the app and the fake server both speak
     resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   }
