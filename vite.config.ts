@@ -75,11 +75,12 @@ function favicon(): Plugin {
 }
 
 /**
- * uni's web build decides once, when its plugins read the resolved config, whether every built-in
- * component's styles go into one `uni.css` loaded with the first page (CSS split per chunk) or
- * each travels with the module that uses the component (no split). The split is off while they
- * read it and on again before anything is bundled: each built-in's styles load with the pages
- * that use it, and the entry page no longer carries the video player's.
+ * uni's web build puts the styles of every built-in component and of every API's own view (toast,
+ * modal, …) into one `uni.css` loaded with the first page when CSS is split per chunk, and lets
+ * each travel with the module that uses it when it is not. Its plugins read the setting when the
+ * config is resolved and while they transform modules: the split is off until then and on again
+ * before the chunks are rendered, so each of those styles loads with the pages that use it (the
+ * entry page no longer carries the video player's).
  */
 function builtInStylesPerPage(): Plugin {
   let config: ResolvedConfig
@@ -87,14 +88,14 @@ function builtInStylesPerPage(): Plugin {
   return {
     name: 'built-in-styles-per-page',
     apply: (_config, { command }) => command === 'build' && process.env.UNI_PLATFORM === 'h5',
-    // Before uni's own plugins: their hooks read the setting right after this one.
+    // Before uni's own plugins, which read the setting right after this one.
     enforce: 'pre',
     configResolved(resolved) {
       config = resolved
       split = resolved.build.cssCodeSplit
       resolved.build.cssCodeSplit = false
     },
-    buildStart() {
+    renderStart() {
       if (split !== undefined) config.build.cssCodeSplit = split
     },
   }

@@ -1,4 +1,4 @@
-// The UI kit's utilities and theme, taken from its own modules and added to `uni.$u` when this
+// The UI kit's utilities, theme and global styles, taken from its own modules and added to `uni.$u` when this
 // module is first evaluated: by `@/uikit`, and ahead of every module of ours that uses the kit's
 // components (vite.config.ts), so they are in place before such a component is created.
 import route from 'uview-plus/libs/util/route.js'
@@ -14,6 +14,10 @@ import platform from 'uview-plus/libs/function/platform.js'
 import { mixin } from 'uview-plus/libs/mixin/mixin.js'
 import { mpMixin } from 'uview-plus/libs/mixin/mpMixin.js'
 import { getThemeVars, initThemeSystem, themeState } from 'uview-plus/libs/theme/theme.js'
+// #ifdef H5
+// On the web its styles come with it, so that pages without the kit load none of them.
+import '@/styles/uikit.scss'
+// #endif
 
 type Shown = { show(options: Record<string, unknown>): void } | null
 
