@@ -7,8 +7,8 @@ import type { KitHttp } from '@/uikit'
 
 type KitHolder = { $u?: Record<string, unknown> }
 
-/** Installs `uni.$u` with the kit's HTTP client and configuration. */
-export function installUiKit(settings: Record<string, unknown>): void {
+/** Installs `uni.$u` with the kit's HTTP client and configuration (flat settings replace its own). */
+export function installUiKit(settings: Record<string, string | number | boolean>): void {
   Object.assign(config, settings)
   const holder = uni as unknown as KitHolder
   holder.$u = Object.assign(holder.$u ?? {}, { http, config })
