@@ -1,6 +1,7 @@
-// The UI kit's utilities, theme and global styles, taken from its own modules and added to `uni.$u` when this
-// module is first evaluated: by `@/uikit`, and ahead of every module of ours that uses the kit's
-// components (vite.config.ts), so they are in place before such a component is created.
+// The UI kit's utilities, theme and global styles, taken from its own modules and added to
+// `uni.$u` when this module is first evaluated: by `@/uikit`, and ahead of every module of ours
+// that uses the kit's components (vite.config.ts), so they are in place before such a component
+// is created.
 import route from 'uview-plus/libs/util/route.js'
 import colorGradient from 'uview-plus/libs/function/colorGradient.js'
 import test from 'uview-plus/libs/function/test.js'
