@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -74,6 +74,54 @@ function favicon(): Plugin {
   }
 }
 
+/**
+ * uni's web build puts the styles of every built-in component and of every API's own view (toast,
+ * modal, …) into one `uni.css` loaded with the first page when CSS is split per chunk, and lets
+ * each travel with the module that uses it when it is not. Its plugins read the setting when the
+ * config is resolved and while they transform modules: the split is off until then and on again
+ * before the chunks are rendered, so each of those styles loads with the pages that use it (the
+ * entry page no longer carries the video player's).
+ */
+function builtInStylesPerPage(): Plugin {
+  let config: ResolvedConfig
+  let split: boolean | undefined
+  return {
+    name: 'built-in-styles-per-page',
+    apply: (_config, { command }) => command === 'build' && process.env.UNI_PLATFORM === 'h5',
+    // Before uni's own plugins, which read the setting right after this one.
+    enforce: 'pre',
+    configResolved(resolved) {
+      config = resolved
+      split = resolved.build.cssCodeSplit
+      resolved.build.cssCodeSplit = false
+    },
+    renderStart() {
+      if (split !== undefined) config.build.cssCodeSplit = split
+    },
+  }
+}
+
+const SOURCES = fileURLToPath(new URL('./src/', import.meta.url))
+const KIT_UTILITIES = fileURLToPath(new URL('./src/uikitUtilities.ts', import.meta.url))
+const IMPORTS_KIT_COMPONENT = /\bfrom\s*["'](?:[^"']*\/)?uview-plus\/components\//
+
+/**
+ * The launch installs only the UI kit's HTTP client: a module of ours that uses the kit's
+ * components (easycom adds their imports) imports the kit's utilities first, so they are in
+ * `uni.$u` before such a component is created, and only the pages using the kit load them.
+ */
+function kitUtilitiesFirst(): Plugin {
+  return {
+    name: 'kit-utilities-first',
+    // After easycom has turned the kit's tags into imports.
+    enforce: 'post',
+    transform(code, id) {
+      if (!id.startsWith(SOURCES) || id === KIT_UTILITIES || !IMPORTS_KIT_COMPONENT.test(code)) return
+      return { code: `import ${JSON.stringify(KIT_UTILITIES)};\n${code}`, map: null }
+    },
+  }
+}
+
 /** The platform's usage statistics report to a cloud space whose settings come from the environment. */
 function statisticsSpace(env: Record<string, string | undefined>) {
   const { VITE_STAT_SPACE_ID: id, VITE_STAT_CLIENT_SECRET: clientSecret, VITE_STAT_ENDPOINT: apiEndpoint } = env
@@ -89,7 +137,7 @@ export default defineConfig(({ mode }) => {
   statisticsSpace(env)
   return {
     // After uni's own plugins, whose style transform adds the shadow pictures.
-    plugins: [uni(), ownOriginStyles(), favicon()],
+    plugins: [builtInStylesPerPage(), uni(), kitUtilitiesFirst(), ownOriginStyles(), favicon()],
     // what the app and the fake server both speak
     resolve: { alias: { '@protocol': fileURLToPath(new URL('./protocol', import.meta.url)) } },
   }

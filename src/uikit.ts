@@ -1,11 +1,13 @@
 /**
- * The UI kit's utilities (`uni.$u`), typed with what the app uses of them. The kit installs them at
- * start (main.ts); reach them through `u()`, never through the kit's entry module, which would
- * register all of its components.
+ * The UI kit's utilities (`uni.$u`), typed with what the app uses of them. Importing this module
+ * installs them (the launch installs only the kit's HTTP client); reach them through `u()`, never
+ * through the kit's entry module, which would register all of its components.
  *
  * Left out on purpose: `debounce` and `throttle`, which share one timer across the whole app (two
  * controls using them cancel each other); keep a timer per page or component instead.
  */
+
+import './uikitUtilities'
 
 /** The kit's format tests. */
 export interface KitTests {

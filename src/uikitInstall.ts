@@ -1,67 +1,18 @@
-// The UI kit's utilities and configuration, taken from its own modules: its entry module would
-// register every one of its components (with their styles) on H5. Components are resolved by
-// easycom where a page uses them.
-import route from 'uview-plus/libs/util/route.js'
-import colorGradient from 'uview-plus/libs/function/colorGradient.js'
-import test from 'uview-plus/libs/function/test.js'
-import calc from 'uview-plus/libs/function/calc.js'
-import index from 'uview-plus/libs/function/index.js'
+// What the app needs of the UI kit from its launch: its HTTP client and its configuration (the icon
+// font ships with the app). The rest of its utilities install with the first module that uses them
+// (uikitUtilities.ts); its entry module would register every one of its components on H5.
 import config from 'uview-plus/libs/config/config.js'
-import props from 'uview-plus/libs/config/props.js'
-import zIndex from 'uview-plus/libs/config/zIndex.js'
-import color from 'uview-plus/libs/config/color.js'
-import platform from 'uview-plus/libs/function/platform.js'
 import http from 'uview-plus/libs/function/http.js'
-import { mixin } from 'uview-plus/libs/mixin/mixin.js'
-import { mpMixin } from 'uview-plus/libs/mixin/mpMixin.js'
-import { getThemeVars, initThemeSystem, themeState } from 'uview-plus/libs/theme/theme.js'
+import type { KitHttp } from '@/uikit'
 
-type Shown = { show(options: Record<string, unknown>): void } | null
+type KitHolder = { $u?: Record<string, unknown> }
 
-/** The kit's toast and notify components register themselves here; without one, uni's toast shows. */
-function rootMessage(duration: number) {
-  let ref: Shown = null
-  return {
-    setRef: (next: Shown = null) => (ref = next),
-    show: (options: string | Record<string, unknown> = {}) => {
-      const given: Record<string, unknown> = typeof options === 'string' ? { message: options } : { ...options }
-      if (!given.message && given.title) given.message = given.title
-      if (ref) return ref.show(given)
-      if (given.message) uni.showToast({ title: String(given.message), icon: 'none', duration: Number(given.duration) || duration })
-    },
-  }
+/** Installs `uni.$u` with the kit's HTTP client and configuration (flat settings replace its own). */
+export function installUiKit(settings: Record<string, string | number | boolean>): void {
+  Object.assign(config, settings)
+  const holder = uni as unknown as KitHolder
+  holder.$u = Object.assign(holder.$u ?? {}, { http, config })
 }
 
-/** Installs `uni.$u` and the kit's configuration (the icon font ships with the app). */
-export function installUiKit(settings: Record<string, unknown>): void {
-  index.shallowMerge(config, settings)
-  const toast = rootMessage(2000)
-  const notify = rootMessage(3000)
-  ;(uni as unknown as { $u: unknown }).$u = {
-    route,
-    date: index.timeFormat,
-    colorGradient: colorGradient.colorGradient,
-    hexToRgb: colorGradient.hexToRgb,
-    rgbToHex: colorGradient.rgbToHex,
-    colorToRgba: colorGradient.colorToRgba,
-    test,
-    type: ['primary', 'success', 'error', 'warning', 'info'],
-    http,
-    config,
-    zIndex,
-    calc,
-    mixin,
-    mpMixin,
-    props,
-    ...index,
-    color,
-    platform,
-    theme: themeState,
-    getThemeVars,
-    rootToast: toast.show,
-    setRootToastRef: toast.setRef,
-    rootNotify: notify.show,
-    setRootNotifyRef: notify.setRef,
-  }
-  initThemeSystem()
-}
+/** The kit's HTTP client, installed at launch. */
+export const kitHttp = <Flags>(): KitHttp<Flags> => (uni as unknown as { $u: { http: KitHttp<Flags> } }).$u.http

@@ -4,7 +4,8 @@ import { config } from '@/config'
 import { showLoading, type LoadingHold } from '@/platform/loading'
 import { openPage, SIGN_IN_PAGE } from '@/routes'
 import { clearSession } from '@/storage'
-import { u, type KitHttp, type KitRequestConfig, type KitResponse } from '@/uikit'
+import type { KitRequestConfig, KitResponse } from '@/uikit'
+import { kitHttp } from '@/uikitInstall'
 import { isEnvelope, REPLY_CODE, type Envelope } from '@protocol/reply'
 
 /** Flags of one call; absent flags take the client's defaults. */
@@ -51,8 +52,6 @@ export function tokenCanBeSent(token: string): boolean {
 
 type LuchConfig = KitRequestConfig<RequestFlags>
 type LuchResponse = KitResponse<RequestFlags>
-
-const kitHttp = () => u().http as unknown as KitHttp<RequestFlags>
 
 let readToken: () => string = () => ''
 let endSession: () => void = () => {}
@@ -128,7 +127,7 @@ export function setupHttp(app: App) {
   const store = () => app.config.globalProperties.$store as AppStore
   readToken = () => store().state.userInfo.token || ''
   endSession = () => clearSession(store())
-  const http = kitHttp()
+  const http = kitHttp<RequestFlags>()
   http.setConfig((c) => ({
     ...c,
     baseURL: config.apiBase,
@@ -149,7 +148,7 @@ export function request<T = unknown>(
 ): Promise<T> {
   const flags = options.custom || {}
   if (flags.auth && !tokenCanBeSent(readToken())) return dropUnsendableToken(flags)
-  return kitHttp().request({
+  return kitHttp<RequestFlags>().request({
     method,
     url: path,
     data: method === 'GET' ? undefined : body,

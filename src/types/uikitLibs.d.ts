@@ -1,4 +1,4 @@
-// The UI kit's own modules that the app installs (uikitInstall.ts), typed as far as the app uses
+// The UI kit's own modules that the app installs (uikitInstall.ts, uikitUtilities.ts), typed as far as the app uses
 // them; the utilities themselves are typed in uikit.ts.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the kit's own untyped objects
 type KitModule = Record<string, any>

@@ -24,11 +24,11 @@ async function secondPage(browser: Browser, baseURL: string): Promise<{ page: Pa
   return { page, outside: await guardOwnOrigin(page) }
 }
 
-/** The app-global object of the app in this page. */
+/** The app-global object of the app in this page (the IM fields are there once the root has loaded the IM layer). */
 const globals = (page: Page) =>
   page.evaluate(() => {
     const g = (document.querySelector('#app') as any).__vue_app__._instance.proxy.globalData
-    return { unread: g.unReadMessageNum as number, open: g.conn.isOpen() as boolean }
+    return { unread: g.unReadMessageNum as number | undefined, open: (g.conn?.isOpen() ?? false) as boolean }
   })
 
 const send = (page: Page, message: Record<string, unknown>) =>

@@ -71,7 +71,12 @@ describe('chatMsgStore', () => {
     vi.useFakeTimers()
     signIn()
     const App = (await import('@/App.vue')).default
+    const { loadedIm } = await import('@/mixin/huanxin/root')
+    vi.stubGlobal('getCurrentPages', () => [{}])
     const { fire } = mountPage({ ...App, render: () => null })
+    // The root loads the IM layer once the first page is drawn; it writes what waits at a hide.
+    await fire('onLaunch')
+    await vi.waitFor(() => expect(loadedIm()).not.toBeNull())
     chatMsgStore.saveMsg(textMessage({ id: 'a' }), 'txt')
     expect(fake.storage.has(KEY)).toBe(false)
     await fire('onHide')
