@@ -672,6 +672,7 @@ function table(): Row[] {
   vs('SMS page: first paint', 'sms.fcp', 'ref.fcp', 1.5, 'ms')
   vs('SMS page: first handled tap', 'sms.tap', 'ref.tap', 1.5, 'ms')
   vs('home tab, 10 cards: first handled tap', 'home.tap', 'ref.tap', 2, 'ms')
+  vs('home tab, 10 cards: first handled tap, against the reference list of 10 cards', 'home.tap', 'reflist.tap', 2, 'ms')
   vs(`home list DOM nodes: ${L} vs ${S} cards`, `home.${L}.nodes`, `home.${S}.nodes`, 1.5, '', [`ref.${L}.nodes`, `ref.${S}.nodes`])
   vs(`home list heap after GC: ${L} vs ${S} cards`, `home.${L}.heap`, `home.${S}.heap`, 1.5, 'MB', [`ref.${L}.heap`, `ref.${S}.heap`])
   atMost(`home list, ${L} cards: frames over 50 ms scrolling top to end`, `home.${L}.slowFrames`, 0, '', [`ref.${L}.slowFrames`])
@@ -744,6 +745,7 @@ async function main() {
         ['SMS page tap', () => pageLoad(browser, `${APP_URL}#/pages/login/login_code`, {}, '.code-page__send', 'sms')],
         ['shell tap', () => pageLoad(browser, REF_URL, {}, '.bench-empty', 'ref')],
         ['home tab tap', () => pageLoad(browser, `${APP_URL}#/pages/index/Tindex`, world.session, '.tson', 'home')],
+        ['reference list tap', () => pageLoad(browser, `${LIST_URL}#/pages/list/list?count=10`, {}, '.ref-card', 'reflist')],
         ['reference list 30', () => listFigures(browser, list(SHORT_LIST), SHORT_LIST)],
         ['home list 30', () => listFigures(browser, home, SHORT_LIST)],
         ['home list 300', () => listFigures(browser, home, LONG_LIST)],
