@@ -6,6 +6,7 @@
 // bench/results/<name>.json keeps them. References: a shell with the app's tab bar and one empty
 // page per tab (bench/reference/src), and a list of the home list's cards with v-for
 // (bench/reference/list), each its own project so that the list's built-ins stay out of the shell.
+// The message store's rows time the store of this source tree (bench/harness), whatever --app serves.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync, createReadStream, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
