@@ -26,8 +26,33 @@ function watchToasts() {
   uni.addInterceptor('showToast', {
     invoke() {
       holds.clear()
+      dropLateHide()
     },
   })
+}
+
+/**
+ * uni-h5 fades its indicator in; hidden within the first frames of that fade, it stays on screen
+ * for good (the fade's leave is lost). A hide that comes so early waits until the fade has settled,
+ * unless the indicator is shown again or a toast takes its place meanwhile.
+ */
+export const SETTLE_MS = 300
+
+let shownAt = 0
+let lateHide: ReturnType<typeof setTimeout> | null = null
+
+function dropLateHide() {
+  if (lateHide !== null) clearTimeout(lateHide)
+  lateHide = null
+}
+
+function hideIndicator() {
+  const wait = shownAt + SETTLE_MS - Date.now()
+  if (wait <= 0) return uni.hideLoading()
+  lateHide = setTimeout(() => {
+    lateHide = null
+    uni.hideLoading()
+  }, wait)
 }
 
 export function showLoading(options: LoadingOptions): LoadingHold {
@@ -35,10 +60,12 @@ export function showLoading(options: LoadingOptions): LoadingHold {
   const hold: LoadingHold = {
     hide() {
       if (!holds.delete(hold) || holds.size > 0) return
-      uni.hideLoading()
+      hideIndicator()
     },
   }
   holds.add(hold)
+  dropLateHide()
+  shownAt = Date.now()
   uni.showLoading({ title: options.title, mask: options.mask ?? false })
   return hold
 }

@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { request, type RequestFlags } from '@/http'
 import type { PendingCall } from '../support/fakeUni'
-import { onlyRequest, flush, startClient, track, type Outcome } from '../support/http'
+import { onlyRequest, flush, indicatorSettled, startClient, track, type Outcome } from '../support/http'
 
 const SIGNED_IN = { token: 'tok-1', user: { id: 5, huanXinId: 'hx5' }, loading: '初始化完成', hxlogin: 'hx5' }
 
@@ -134,7 +134,10 @@ describe('HTTP client replies', () => {
 
     expect(call).toEqual(outcome)
     expect(fake.toasts).toEqual(toast ? [{ title: toast, icon: 'none' }] : [])
-    if (loadingAfter !== undefined) expect(fake.state.loading).toBe(loadingAfter)
+    if (loadingAfter !== undefined) {
+      await indicatorSettled()
+      expect(fake.state.loading).toBe(loadingAfter)
+    }
     expect([...fake.storage.keys()].sort()).toEqual(expired ? ['hxlogin'] : ['hxlogin', 'loading', 'token', 'user'])
     expect(fake.navigations()).toEqual(expired ? [{ name: 'reLaunch', options: { url: '/pages/login/login' } }] : [])
     // A signed-out user's token must not go out with later requests.
@@ -190,7 +193,7 @@ describe('HTTP client requests', () => {
     await flush()
     expect(fake.state.loading).toBe(true)
     fake.requests[1].reply(200, { code: 0 })
-    await flush()
+    await indicatorSettled()
     expect(fake.state.loading).toBe(false)
   })
 

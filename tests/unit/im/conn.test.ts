@@ -3,6 +3,7 @@ import { CHAT_ROOM } from '@/routes'
 import { createConn, LOGIN_FRESH_MS, NOT_READY_TEXT, REFUSED_TEXT, RETRY_GAP_MS, SELF_CHAT_TEXT, SEND_FAILED_TEXT } from '@/im/conn'
 import { showLoading } from '@/platform/loading'
 import { launchIm } from '@/im'
+import { indicatorSettled } from '../support/http'
 import { fakeImClient, flush, okReply, requestsTo, startClient, signIn, tokenReply, useImTimers } from './support'
 
 const TOKEN = '/api/user/huanXin/token'
@@ -380,7 +381,7 @@ describe('sending', () => {
     conn.send(text, { indicator: sending })
     await flush()
     im.sends[0].resolve()
-    await flush()
+    await indicatorSettled()
     expect(fake.state.loading).toBe(false)
     chatMsgStore.flush()
     const [record] = fake.storage.get('u1002u1001') as any[]

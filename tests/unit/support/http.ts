@@ -2,6 +2,7 @@
 import type { App } from 'vue'
 import { createAppStore, type AppStore } from '@/store'
 import { setupHttp } from '@/http'
+import { SETTLE_MS } from '@/platform/loading'
 
 /** A fresh store (which reads the stored token) with the client wired to it, as the bootstrap does. */
 export function startClient(token?: string): AppStore {
@@ -17,6 +18,15 @@ export function startClient(token?: string): AppStore {
  */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 50; i += 1) await Promise.resolve()
+}
+
+/** Lets the loading indicator settle: a hide that comes right after its show waits for its fade-in. */
+export async function indicatorSettled(): Promise<void> {
+  // First what is due now, so that a hide put off by the indicator is timed before this wait.
+  await flush()
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(SETTLE_MS)
+  else await new Promise((done) => setTimeout(done, SETTLE_MS))
+  await flush()
 }
 
 /** A reply envelope with code 0; without `data` when none is given. */

@@ -3,7 +3,7 @@ import { percentText } from '@/pages/index/components/uploadProgress/progressTex
 import type { PostKind } from '@/pages/release/listing'
 import { VodUploader, type VodSendRequest } from '@/platform/vodUploader'
 import { createAppStore } from '@/store'
-import { flush } from '../../support/http'
+import { flush, indicatorSettled } from '../../support/http'
 
 type Grant = { fileName: string; source: string; resolve(value: unknown): void; reject(error: unknown): void }
 
@@ -134,6 +134,7 @@ describe('choosing pictures', () => {
     control.acceptPictures([picture(1, 20_000_000), picture(2)])
     await flush()
     await grant('a')
+    await indicatorSettled()
     const loading = fake.calls.filter((c) => /Loading$|^showToast$/.test(c.name)).map((c) => c.name)
     expect(loading).toEqual(['showToast', 'showLoading', 'hideLoading'])
   })
@@ -145,14 +146,15 @@ describe('choosing pictures', () => {
     expect(fake.calls.filter((c) => c.name === 'showLoading').map((c) => c.options)).toEqual([{ title: '上传中', mask: true }])
     grants.shift()!.reject({ code: 500, msg: '服务繁忙' })
     await flush()
-    // Down with the refusal, up again for the next picture's grant.
+    // Let go with the refusal and taken again for the next picture's grant: so soon after its
+    // show, the indicator stays up between the two instead of flickering.
     const loading = fake.calls.filter((c) => /Loading$/.test(c.name)).map((c) => c.name)
-    expect(loading.slice(loading.indexOf('showLoading'))).toEqual(['showLoading', 'hideLoading', 'showLoading'])
+    expect(loading.slice(loading.indexOf('showLoading'))).toEqual(['showLoading', 'showLoading'])
     expect(toasts()).toEqual([])
     expect(control.accepted).toBe(1)
     await grant('b')
     sends[0].answer(200)
-    await flush()
+    await indicatorSettled()
     expect(control.uploadedList).toEqual(['http://vod/media/b'])
     expect(fake.state.loading).toBe(false)
   })
@@ -171,7 +173,7 @@ describe('choosing pictures', () => {
     const pending = grants.shift()!
     if (failure) pending.reject(failure)
     else pending.resolve({ region: 'cn-shanghai' })
-    await flush()
+    await indicatorSettled()
     expect(toasts()).toEqual(told)
     expect(fake.state.loading).toBe(false)
     expect(control.accepted).toBe(0)

@@ -5,7 +5,7 @@ import PrivateSchool from '@/pages/my/privateSchool.vue'
 import With from '@/pages/my/with.vue'
 import { canWithdraw, ledgerLine, minimumOf, withdrawnText, withdrawProblem, type WithdrawForm } from '@/pages/my/rewards'
 import { mountPage } from '../../support/page'
-import { errorReply, flush, replyError, replyOk, requestsTo, sent, startClient } from '../../support/http'
+import { errorReply, flush, indicatorSettled, replyError, replyOk, requestsTo, sent, startClient } from '../../support/http'
 
 describe('reward figures', () => {
   it('writes the withdrawn total with two decimals, 0 before the totals', () => {
@@ -142,7 +142,7 @@ describe('withdrawal form', () => {
     void vm.submit()
     await flush()
     fake.requests[1].reply(200, errorReply(''))
-    await flush()
+    await indicatorSettled()
     expect(fake.state.loading).toBe(false)
     expect(requestsTo('/api/user/order/draw')).toHaveLength(2)
   })

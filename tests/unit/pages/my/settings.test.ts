@@ -4,7 +4,7 @@ import Setting from '@/pages/my/setting.vue'
 import { cacheSizeText } from '@/pages/my/cacheSize'
 import { signOut } from '@/pages/my/signOut'
 import { mountPage } from '../../support/page'
-import { flush, replyError, replyOk, startClient } from '../../support/http'
+import { flush, indicatorSettled, replyError, replyOk, startClient } from '../../support/http'
 
 /** Requests to a path, whatever their query. */
 const requestsTo = (path: string) => fake.requests.filter((r) => String(r.options.url).split('?')[0].endsWith(path))
@@ -151,7 +151,7 @@ describe('the settings page', () => {
     expect(fake.calls[1].options.index).toBe(2)
     expect(store.state.progressStatus).toBe(0)
     expect(runtime.clearCache).toHaveBeenCalledTimes(1)
-    await flush()
+    await indicatorSettled()
     expect(fake.callNames()).toEqual(['showLoading', 'removeTabBarBadge', 'hideLoading'])
     expect(vm.cacheText).toBe('0B')
   })
