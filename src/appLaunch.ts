@@ -1,6 +1,7 @@
 import { lockPortrait } from '@/platform/orientation'
 import { openPage, RELEASE_PAGE } from '@/routes'
 import type { UiKit } from '@/uikit'
+import { kitObject } from '@/uikitInstall'
 
 export interface AppGlobals {
   /**
@@ -13,7 +14,7 @@ export interface AppGlobals {
 
 /** The app's own launch steps, run once per cold start after the IM service's. */
 export function launchApp(globals: AppGlobals): void {
-  globals.vtk = (uni as unknown as { $u: UiKit }).$u
+  globals.vtk = kitObject() as unknown as UiKit
   lockPortrait()
   // The middle button is no tab: it opens the publish page above the current tab.
   uni.onTabBarMidButtonTap(() => {

@@ -8,6 +8,7 @@
  */
 
 import './uikitUtilities'
+import { kitObject } from './uikitInstall'
 
 /** The kit's format tests. */
 export interface KitTests {
@@ -82,4 +83,4 @@ export interface UiKit {
 }
 
 /** The kit's utilities. */
-export const u = (): UiKit => (uni as unknown as { $u: UiKit }).$u
+export const u = (): UiKit => kitObject() as unknown as UiKit

@@ -5,14 +5,17 @@ import config from 'uview-plus/libs/config/config.js'
 import http from 'uview-plus/libs/function/http.js'
 import type { KitHttp } from '@/uikit'
 
-type KitHolder = { $u?: Record<string, unknown> }
+/** `uni.$u`, made when missing: the launch's part and the utilities' part fill the one object. */
+export function kitObject(): Record<string, unknown> {
+  const holder = uni as unknown as { $u?: Record<string, unknown> }
+  return (holder.$u ??= {})
+}
 
 /** Installs `uni.$u` with the kit's HTTP client and configuration (flat settings replace its own). */
 export function installUiKit(settings: Record<string, string | number | boolean>): void {
   Object.assign(config, settings)
-  const holder = uni as unknown as KitHolder
-  holder.$u = Object.assign(holder.$u ?? {}, { http, config })
+  Object.assign(kitObject(), { http, config })
 }
 
 /** The kit's HTTP client, installed at launch. */
-export const kitHttp = <Flags>(): KitHttp<Flags> => (uni as unknown as { $u: { http: KitHttp<Flags> } }).$u.http
+export const kitHttp = <Flags>(): KitHttp<Flags> => kitObject().http as KitHttp<Flags>

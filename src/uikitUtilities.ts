@@ -15,6 +15,7 @@ import platform from 'uview-plus/libs/function/platform.js'
 import { mixin } from 'uview-plus/libs/mixin/mixin.js'
 import { mpMixin } from 'uview-plus/libs/mixin/mpMixin.js'
 import { getThemeVars, initThemeSystem, themeState } from 'uview-plus/libs/theme/theme.js'
+import { kitObject } from '@/uikitInstall'
 // #ifdef H5
 // On the web its styles come with it, so that pages without the kit load none of them.
 import '@/styles/uikit.scss'
@@ -37,8 +38,7 @@ function rootMessage(duration: number) {
 }
 
 function installUtilities(): void {
-  const holder = uni as unknown as { $u?: Record<string, unknown> }
-  const kit = (holder.$u ??= {})
+  const kit = kitObject()
   // Once per app: a native page's bundle evaluates its own copy of this module.
   if (kit.theme) return
   const toast = rootMessage(2000)
